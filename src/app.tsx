@@ -1,0 +1,106 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from "@ionic/react";
+import { IonReactHashRouter } from "@ionic/react-router";
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import { Navigate, Route, useLocation, useNavigationType } from "react-router-dom";
+import { platform } from "./platform/index";
+import type { StackNavigation } from "./platform/navigation";
+import { findRoute, firstRoute, type RouteRow, routeTable } from "./routes";
+
+/** Draws a route's page: at once when its chunk is in, else once it arrives. */
+function RoutePage({ row }: { row: RouteRow }) {
+  const Lazy = useMemo<ComponentType>(
+    () => row.loaded ?? lazy(async () => ({ default: await row.load() })),
+    [row],
+  );
+  return (
+    <Suspense fallback={null}>
+      <Lazy />
+    </Suspense>
+  );
+}
+
+/** Connects our navigation stack to Ionic's router and reports back navigations to it. */
+function NavigationBridge({ navigation }: { navigation: StackNavigation }) {
+  const router = useIonRouter();
+  const location = useLocation();
+  const type = useNavigationType();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const startRoute = useRef(location.pathname);
+
+  useEffect(() => {
+    navigation.attach(
+      {
+        // The page's chunk comes first, so the pushed page arrives whole.
+        push: (route) => {
+          const load = findRoute(route)?.load() ?? Promise.resolve();
+          load.catch(() => {}).then(() => routerRef.current.push(route, "forward", "push"));
+        },
+        back: () => routerRef.current.goBack(),
+        navigateRoot: (route) => routerRef.current.navigateRoot(route),
+      },
+      startRoute.current,
+    );
+  }, [navigation]);
+
+  useEffect(() => {
+    if (type !== "POP") return;
+    if (navigation.routes.includes(location.pathname)) navigation.didGoBackTo(location.pathname);
+    else navigation.didGoForwardTo(location.pathname);
+  }, [location, type, navigation]);
+
+  // The hardware back button does nothing while a page blocks it.
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
+      if (navigation.isBackBlocked) detail.register(10_000, () => {});
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [navigation]);
+
+  return null;
+}
+
+export interface MyAppProps {
+  navigation: StackNavigation;
+}
+
+/** The root: title, theme, overlay, first route and the route table. */
+export function MyApp({ navigation }: MyAppProps) {
+  const [first] = useState(() => {
+    const store = platform().store;
+    const route = firstRoute({
+      agreement: store.getBool("agreement"),
+      guided: () => store.getBool("guided"),
+    });
+    // A start always opens the first route, whatever page the address shows.
+    window.history.replaceState(null, "", `#${route}`);
+    return route;
+  });
+  const [closed, setClosed] = useState(false);
+
+  useEffect(() => {
+    document.title = "Zorvan";
+    const onClose = () => setClosed(true);
+    window.addEventListener("zorvan:exit", onClose);
+    return () => window.removeEventListener("zorvan:exit", onClose);
+  }, []);
+
+  if (closed) return <div className="app-closed" data-testid="app-closed" />;
+
+  return (
+    <IonApp>
+      <IonReactHashRouter>
+        <NavigationBridge navigation={navigation} />
+        <IonRouterOutlet>
+          {routeTable.map((row) => (
+            <Route key={row.path} path={row.path} element={<RoutePage row={row} />} />
+          ))}
+          <Route path="*" element={<Navigate to={first} replace />} />
+        </IonRouterOutlet>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,26 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./app";
+import { installPlatform } from "./platform/index";
+import { productionPlatform } from "./platform/production";
+import { startUp } from "./startup";
+
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "./theme.css";
+
+async function main(): Promise<void> {
+  // The toolkit's binding first, so platform services answer before the root runs.
+  setupIonicReact({ mode: "md", animated: true });
+  const p = productionPlatform();
+  installPlatform(p);
+  await startUp(p, () => {
+    const root = document.getElementById("root");
+    if (root === null) throw new Error("no #root element");
+    createRoot(root).render(<MyApp navigation={p.navigation} />);
+  });
+}
+
+main();

@@ -1,0 +1,102 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { playCircle } from "ionicons/icons";
+import { useEffect, useReducer, useRef } from "react";
+import { Swiper, SwiperSlide } from "swiper/react";
+import { argb } from "../../utils/color";
+import { ScreenUtil } from "../../utils/screen_util";
+import { usePageState } from "../page_state";
+import { _IndexPageState, colorStepMs, type GameCard } from "./state";
+import "swiper/css";
+import "./style.css";
+
+/** Keeps the page in step with the screen width, as the design unit needs. */
+function useScreenWidth(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    window.addEventListener("resize", redraw);
+    return () => window.removeEventListener("resize", redraw);
+  }, []);
+}
+
+/** The background fades through the colours as one browser animation: no render per frame. */
+function useColorCycle(state: _IndexPageState, target: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const el = target.current;
+    if (el === null || typeof el.animate !== "function") return;
+    const colors = [...state.colors, state.colors[0]].map(argb);
+    const animation = el.animate(
+      colors.map((backgroundColor) => ({ backgroundColor })),
+      { duration: colorStepMs * state.colors.length, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
+    );
+    animation.currentTime = performance.now() - state.cycleStartedAt;
+    return () => animation.cancel();
+  }, [state, target]);
+}
+
+function buildCard(card: GameCard) {
+  return (
+    <div className="home-card">
+      <img
+        className="home-cover"
+        src={card.cover === "" ? "assets/images/bg.png" : card.cover}
+        alt=""
+        draggable={false}
+        decoding="async"
+      />
+      <div className="home-card-name">{card.name}</div>
+    </div>
+  );
+}
+
+function buildStart(state: _IndexPageState) {
+  return (
+    <button type="button" className="home-start" onClick={() => state.start()}>
+      <IonIcon icon={playCircle} className="home-start-icon" />
+      <span>开始游戏</span>
+    </button>
+  );
+}
+
+export function IndexPage() {
+  const state = usePageState(() => new _IndexPageState());
+  const background = useRef<HTMLDivElement>(null);
+  useScreenWidth();
+  ScreenUtil.initialize();
+  useColorCycle(state, background);
+
+  useEffect(() => {
+    // The ad chain waits for the first frame to be on screen.
+    const id = requestAnimationFrame(() => setTimeout(() => state.afterFirstFrame(), 0));
+    return () => cancelAnimationFrame(id);
+  }, [state]);
+
+  return (
+    <IonPage className="home-page">
+      <div className="home-background" ref={background} style={{ backgroundColor: argb(state.colors[0]) }} />
+      <IonHeader className="ion-no-border home-header">
+        <IonToolbar className="home-toolbar">
+          <IonTitle className="home-title">Zorvan</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-content" scrollY={false}>
+        <div className="home-body">
+          <Swiper
+            className="home-carousel"
+            loop
+            centeredSlides
+            slidesPerView={1.25}
+            initialSlide={0}
+            onSlideChange={(s) => state.changeBanner(s.realIndex)}
+          >
+            {state.games.map((card) => (
+              <SwiperSlide key={card.router} className="home-slide">
+                {buildCard(card)}
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          {buildStart(state)}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

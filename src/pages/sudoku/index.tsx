@@ -1,0 +1,6 @@
+import { GameFrame } from "../game_frame";
+
+/** This game has not landed yet: its route shows the title bar only. */
+export function SudokuIndexPage() {
+  return <GameFrame title="数独" />;
+}

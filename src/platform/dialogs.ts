@@ -1,0 +1,43 @@
+/** Dialogs, sheets and menus, each settling when it closes. */
+export interface DialogButton {
+  text: string;
+  /** A cancel button sits apart on the platforms that do so. */
+  role?: "cancel";
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message?: string;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog closes it (without any button's handler). */
+  dismissOnTapOutside?: boolean;
+}
+
+export interface SheetRow {
+  text: string;
+  handler: () => void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  rows: SheetRow[];
+  /** The cancel button's text; none when absent. */
+  cancelText?: string;
+}
+
+export interface PopupMenuOptions {
+  /** The element or point the menu stands beside. */
+  anchor?: Element | { x: number; y: number };
+  rows: SheetRow[];
+}
+
+export interface Dialogs {
+  alert(options: AlertOptions): Promise<void>;
+  actionSheet(options: ActionSheetOptions): Promise<void>;
+  /** A sheet that rises from the bottom with free content rows. */
+  bottomSheet(options: ActionSheetOptions): Promise<void>;
+  popupMenu(options: PopupMenuOptions): Promise<void>;
+  /** Closes whatever dialog is open (a page that goes takes its dialog along). */
+  dismissAll(): void;
+}

@@ -1,0 +1,37 @@
+import type { AnalyticsBridge } from "./analytics_bridge";
+import type { Dialogs } from "./dialogs";
+import type { Haptics } from "./haptics";
+import type { Navigation } from "./navigation";
+import type { OsName } from "./os";
+import type { Overlay } from "./overlay";
+import type { PackageInfo } from "./package_info";
+import type { ReviewPrompt } from "./review_prompt";
+import type { Sound } from "./sound";
+import type { Store } from "./store";
+
+/** Every platform facility the app uses, installed once at start-up (fakes in tests). */
+export interface Platform {
+  store: Store;
+  navigation: Navigation;
+  overlay: Overlay;
+  dialogs: Dialogs;
+  haptics: Haptics;
+  sound: Sound;
+  packageInfo: PackageInfo;
+  os: OsName;
+  analyticsBridge: AnalyticsBridge;
+  reviewPrompt: ReviewPrompt;
+  /** Ends the app's process (on the web: closes the app's screen). */
+  exitApp(): void;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (current === null) throw new Error("platform not installed");
+  return current;
+}

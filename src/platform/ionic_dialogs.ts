@@ -1,0 +1,110 @@
+import { actionSheetController, alertController, popoverController } from "@ionic/core/components";
+import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
+import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as definePopover } from "@ionic/core/components/ion-popover.js";
+import type { Dialogs } from "./dialogs";
+
+let defined = false;
+/** The overlay elements are defined with the first dialog, not at start-up. */
+function core() {
+  if (!defined) {
+    defineAlert();
+    defineActionSheet();
+    definePopover();
+    defined = true;
+  }
+  return { actionSheetController, alertController, popoverController };
+}
+
+/** Dialogs over Ionic's imperative controllers. */
+type Closable = { dismiss: () => Promise<boolean> };
+
+export class IonicDialogs implements Dialogs {
+  private open = new Set<Closable>();
+
+  private async show(
+    overlay: Closable & { present: () => Promise<void>; onDidDismiss: () => Promise<unknown> },
+  ) {
+    this.open.add(overlay);
+    await overlay.present();
+    await overlay.onDidDismiss();
+    this.open.delete(overlay);
+  }
+
+  async alert(options: Parameters<Dialogs["alert"]>[0]): Promise<void> {
+    const { alertController } = core();
+    const alert = await alertController.create({
+      header: options.title,
+      message: options.message,
+      backdropDismiss: options.dismissOnTapOutside ?? true,
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        // Close first, then act: a handler may open the next dialog or leave the page.
+        handler: () => {
+          alert.dismiss().then(() => b.handler?.());
+          return false;
+        },
+      })),
+    });
+    await this.show(alert);
+  }
+
+  async actionSheet(options: Parameters<Dialogs["actionSheet"]>[0]): Promise<void> {
+    const { actionSheetController } = core();
+    const buttons: Array<{ text: string; role?: string; handler?: () => boolean }> = options.rows.map(
+      (r) => ({
+        text: r.text,
+        handler: () => {
+          sheet.dismiss().then(() => r.handler());
+          return false;
+        },
+      }),
+    );
+    if (options.cancelText !== undefined) buttons.push({ text: options.cancelText, role: "cancel" });
+    const sheet = await actionSheetController.create({
+      header: options.title,
+      buttons,
+      cssClass: options.rows.length > 8 ? "sheet-scroll" : undefined,
+    });
+    await this.show(sheet);
+  }
+
+  bottomSheet(options: Parameters<Dialogs["bottomSheet"]>[0]): Promise<void> {
+    return this.actionSheet(options);
+  }
+
+  async popupMenu(options: Parameters<Dialogs["popupMenu"]>[0]): Promise<void> {
+    const { popoverController } = core();
+    const list = document.createElement("div");
+    list.className = "popup-menu";
+    const anchor = options.anchor;
+    const event =
+      anchor === undefined
+        ? undefined
+        : anchor instanceof Element
+          ? { target: anchor }
+          : { target: document.body, clientX: anchor.x, clientY: anchor.y };
+    const popover = await popoverController.create({
+      component: list,
+      event: event as unknown as Event,
+      size: "auto",
+    });
+    for (const row of options.rows) {
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "popup-menu-row";
+      button.textContent = row.text;
+      button.addEventListener("click", () => {
+        popover.dismiss().then(() => row.handler());
+      });
+      list.append(button);
+    }
+    await this.show(popover);
+  }
+
+  dismissAll(): void {
+    for (const o of this.open) o.dismiss().catch(() => {});
+    this.open.clear();
+  }
+}

@@ -1,0 +1,15 @@
+import { settings } from "../settings";
+
+export interface PackageInfo {
+  /** The app's build number as the platform gives it. */
+  buildNumber(): Promise<string>;
+}
+
+export const capacitorPackageInfo: PackageInfo = {
+  async buildNumber() {
+    const { Capacitor } = await import("@capacitor/core");
+    if (!Capacitor.isNativePlatform()) return settings.buildNumber;
+    const { App } = await import("@capacitor/app");
+    return (await App.getInfo()).build;
+  },
+};

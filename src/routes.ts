@@ -1,0 +1,66 @@
+import type { ComponentType } from "react";
+import { AgreementPage } from "./pages/agreement/index";
+import { GuidePage } from "./pages/guide/index";
+import { IndexPage } from "./pages/index/index";
+
+/**
+ * A route's page. The shell's pages are in the start-up bundle; each game page
+ * is its own chunk, loaded before its route is pushed (`load`) so that the page
+ * arrives whole and the push animates at once.
+ */
+export interface RouteRow {
+  path: string;
+  load(): Promise<ComponentType>;
+  /** The page once loaded. */
+  loaded?: ComponentType;
+}
+
+function shell(component: ComponentType): Pick<RouteRow, "load" | "loaded"> {
+  return { load: async () => component, loaded: component };
+}
+
+function page<M>(load: () => Promise<M>, name: keyof M): Pick<RouteRow, "load"> {
+  return {
+    async load(this: RouteRow) {
+      const component = (await load())[name] as ComponentType;
+      this.loaded = component;
+      return component;
+    },
+  };
+}
+
+export const routeTable: RouteRow[] = [
+  { path: "/index", ...shell(IndexPage) },
+  { path: "/agreement", ...shell(AgreementPage) },
+  { path: "/guide", ...shell(GuidePage) },
+  { path: "/sudoku/index", ...page(() => import("./pages/sudoku/index"), "SudokuIndexPage") },
+  {
+    path: "/guessnumber/index",
+    ...page(() => import("./pages/guessnumber/index"), "GuessnumberIndexPage"),
+  },
+  {
+    path: "/huarongdao/index",
+    ...page(() => import("./pages/huarongdao/index"), "HuarongdaoIndexPage"),
+  },
+  { path: "/saolei/index", ...page(() => import("./pages/saolei/index"), "SaoleiIndexPage") },
+  {
+    path: "/dulizuanshiqi/index",
+    ...page(() => import("./pages/dulizuanshiqi/index"), "DulizuanshiqiIndexPage"),
+  },
+  {
+    path: "/lianliankan/index",
+    ...page(() => import("./pages/lianliankan/index"), "LianliankanIndexPage"),
+  },
+  { path: "/2048/index", ...page(() => import("./pages/2048/index"), "GamePage") },
+  { path: "/mofang/index", ...page(() => import("./pages/mofang/index"), "MofangIndexPage") },
+];
+
+/** The first page: the agreement until accepted, then the guide until finished, then home. */
+export function findRoute(path: string): RouteRow | undefined {
+  return routeTable.find((r) => r.path === path);
+}
+
+export function firstRoute(flags: { agreement: boolean; guided: () => boolean }): string {
+  if (!flags.agreement) return "/agreement";
+  return flags.guided() ? "/index" : "/guide";
+}

@@ -1,0 +1,258 @@
+import type { AnalyticsBridge, AnalyticsInitOptions } from "../platform/analytics_bridge";
+import type { ActionSheetOptions, AlertOptions, Dialogs, PopupMenuOptions } from "../platform/dialogs";
+import type { Haptics } from "../platform/haptics";
+import { installPlatform, type Platform } from "../platform/index";
+import type { Navigation } from "../platform/navigation";
+import type { OsName } from "../platform/os";
+import type { Overlay } from "../platform/overlay";
+import type { ReviewPrompt, ReviewThresholds } from "../platform/review_prompt";
+import type { Sound } from "../platform/sound";
+import { type KeyValueBackend, Store } from "../platform/store";
+
+/** A backend kept in a map; `writes` lists every write in order. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly data: Map<string, string>;
+  readonly writes: Array<[string, string | null]> = [];
+
+  constructor(initial: Record<string, string> = {}) {
+    this.data = new Map(Object.entries(initial));
+  }
+
+  async loadAll() {
+    return new Map(this.data);
+  }
+
+  async set(key: string, value: string) {
+    this.data.set(key, value);
+    this.writes.push([key, value]);
+  }
+
+  async remove(key: string) {
+    this.data.delete(key);
+    this.writes.push([key, null]);
+  }
+}
+
+export class FakeNavigation implements Navigation {
+  stack: string[];
+  backBlocked = 0;
+  private settlers: Array<() => void> = [];
+
+  constructor(initial = "/index") {
+    this.stack = [initial];
+  }
+
+  push(route: string): Promise<void> {
+    this.stack.push(route);
+    return new Promise((resolve) => this.settlers.push(resolve));
+  }
+
+  pop(): void {
+    if (!this.canPop()) return;
+    this.stack.pop();
+    this.settlers.pop()?.();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  replace(route: string): void {
+    this.stack = [route];
+    this.settlers = [];
+  }
+
+  blockBack(blocked: boolean): void {
+    this.backBlocked += blocked ? 1 : -1;
+  }
+
+  get top(): string {
+    return this.stack[this.stack.length - 1];
+  }
+}
+
+export class FakeOverlay implements Overlay {
+  loading: string | null = null;
+  /** Every text shown, in order: "loading:…", "toast:…", "error:…", "dismiss". */
+  log: string[] = [];
+
+  showLoading(text: string) {
+    this.loading = text;
+    this.log.push(`loading:${text}`);
+  }
+  dismissLoading() {
+    this.loading = null;
+    this.log.push("dismiss");
+  }
+  toast(text: string) {
+    this.log.push(`toast:${text}`);
+  }
+  errorToast(text: string) {
+    this.log.push(`error:${text}`);
+  }
+}
+
+export type OpenDialog =
+  | { kind: "alert"; options: AlertOptions; closed: boolean; close: () => void }
+  | { kind: "actionSheet" | "bottomSheet"; options: ActionSheetOptions; closed: boolean; close: () => void }
+  | { kind: "popupMenu"; options: PopupMenuOptions; closed: boolean; close: () => void };
+
+/** Records every dialog; `press` taps a button or row of the newest open one. */
+export class FakeDialogs implements Dialogs {
+  opened: OpenDialog[] = [];
+
+  private open<D extends OpenDialog>(make: (close: () => void) => D): Promise<void> {
+    return new Promise((resolve) => {
+      const dialog = make(() => {
+        if (dialog.closed) return;
+        dialog.closed = true;
+        resolve();
+      });
+      this.opened.push(dialog);
+    });
+  }
+
+  alert(options: AlertOptions) {
+    return this.open((close) => ({ kind: "alert", options, closed: false, close }));
+  }
+  actionSheet(options: ActionSheetOptions) {
+    return this.open((close) => ({ kind: "actionSheet", options, closed: false, close }));
+  }
+  bottomSheet(options: ActionSheetOptions) {
+    return this.open((close) => ({ kind: "bottomSheet", options, closed: false, close }));
+  }
+  popupMenu(options: PopupMenuOptions) {
+    return this.open((close) => ({ kind: "popupMenu", options, closed: false, close }));
+  }
+  dismissAll() {
+    for (const d of this.opened) d.close();
+  }
+
+  get current(): OpenDialog | undefined {
+    return this.opened.filter((d) => !d.closed).at(-1);
+  }
+
+  /** Taps the button (alert) or row / cancel button (sheet, menu) with this text. */
+  press(text: string): void {
+    const d = this.current;
+    if (d === undefined) throw new Error(`no open dialog to press "${text}"`);
+    if (d.kind === "alert") {
+      const button = d.options.buttons.find((b) => b.text === text);
+      if (button === undefined) throw new Error(`alert has no button "${text}"`);
+      d.close();
+      button.handler?.();
+      return;
+    }
+    if (d.kind !== "popupMenu" && d.options.cancelText === text) {
+      d.close();
+      return;
+    }
+    const row = d.options.rows.find((r) => r.text === text);
+    if (row === undefined) throw new Error(`${d.kind} has no row "${text}"`);
+    d.close();
+    row.handler();
+  }
+
+  /** A tap outside the newest dialog: closes it when it allows that. */
+  tapOutside(): void {
+    const d = this.current;
+    if (d === undefined) return;
+    if (d.kind === "alert" && d.options.dismissOnTapOutside === false) return;
+    d.close();
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  log: string[] = [];
+  impact() {
+    this.log.push("impact");
+  }
+  vibrate(ms = 500) {
+    this.log.push(`vibrate:${ms}`);
+  }
+}
+
+export class FakeSound implements Sound {
+  loaded: string[] = [];
+  played: number[] = [];
+  async load(path: string) {
+    this.loaded.push(path);
+    return this.loaded.length - 1;
+  }
+  play(id: number) {
+    this.played.push(id);
+  }
+}
+
+export class FakeAnalytics implements AnalyticsBridge {
+  inits: AnalyticsInitOptions[] = [];
+  initAnswer: boolean | null = false;
+  manual = false;
+  events: Array<{ name: string; properties: Record<string, string | number> }> = [];
+  pageEnds: string[] = [];
+  async init(options: AnalyticsInitOptions) {
+    this.inits.push(options);
+    return this.initAnswer;
+  }
+  async setPageCollectionManual() {
+    this.manual = true;
+  }
+  async onEvent(name: string, properties: Record<string, string | number>) {
+    this.events.push({ name, properties: { ...properties } });
+  }
+  async onPageEnd(name: string) {
+    this.pageEnds.push(name);
+  }
+}
+
+export class FakeReviewPrompt implements ReviewPrompt {
+  armed: ReviewThresholds[] = [];
+  monitor(t: ReviewThresholds) {
+    this.armed.push(t);
+  }
+}
+
+export interface Fakes extends Platform {
+  backend: MemoryBackend;
+  store: Store;
+  navigation: FakeNavigation;
+  overlay: FakeOverlay;
+  dialogs: FakeDialogs;
+  haptics: FakeHaptics;
+  sound: FakeSound;
+  analyticsBridge: FakeAnalytics;
+  reviewPrompt: FakeReviewPrompt;
+  exits: number;
+}
+
+/**
+ * Makes a full set of fakes over a store holding `stored`, opens the store and
+ * installs them as the platform.
+ */
+export async function installFakes(
+  stored: Record<string, string> = {},
+  options: { os?: OsName; buildNumber?: string; route?: string } = {},
+): Promise<Fakes> {
+  const backend = new MemoryBackend(stored);
+  const store = new Store(backend);
+  await store.open();
+  const fakes: Fakes = {
+    backend,
+    store,
+    navigation: new FakeNavigation(options.route),
+    overlay: new FakeOverlay(),
+    dialogs: new FakeDialogs(),
+    haptics: new FakeHaptics(),
+    sound: new FakeSound(),
+    packageInfo: { buildNumber: async () => options.buildNumber ?? "1" },
+    os: options.os ?? "other",
+    analyticsBridge: new FakeAnalytics(),
+    reviewPrompt: new FakeReviewPrompt(),
+    exits: 0,
+    exitApp() {
+      fakes.exits++;
+    },
+  };
+  installPlatform(fakes);
+  return fakes;
+}
