@@ -2,6 +2,7 @@ import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
 import { installPlatform } from "./platform/index";
+import { preloadOverlays } from "./platform/lazy_overlays";
 import { productionPlatform } from "./platform/production";
 import { startUp } from "./startup";
 
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
     if (root === null) throw new Error("no #root element");
     createRoot(root).render(<MyApp navigation={p.navigation} />);
   });
+  preloadOverlays();
 }
 
 main();

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { settings } from "../settings";
 
 export interface PackageInfo {
@@ -7,7 +8,6 @@ export interface PackageInfo {
 
 export const capacitorPackageInfo: PackageInfo = {
   async buildNumber() {
-    const { Capacitor } = await import("@capacitor/core");
     if (!Capacitor.isNativePlatform()) return settings.buildNumber;
     const { App } = await import("@capacitor/app");
     return (await App.getInfo()).build;

@@ -1,21 +1,20 @@
 import { webAnalyticsBridge } from "./analytics_bridge";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
-import { IonicDialogs } from "./ionic_dialogs";
-import { IonicOverlay } from "./ionic_overlay";
+import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
 import { StackNavigation } from "./navigation";
 import { detectOs } from "./os";
 import { capacitorPackageInfo } from "./package_info";
 import { WebSound } from "./sound";
-import { capacitorBackend, Store } from "./store";
+import { capacitorBackend, Store, webStorageBackend } from "./store";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
   const os = detectOs();
   return {
-    store: new Store(capacitorBackend()),
+    store: new Store(os === "other" ? webStorageBackend() : capacitorBackend()),
     navigation: new StackNavigation(),
-    overlay: new IonicOverlay(),
-    dialogs: new IonicDialogs(),
+    overlay: lazyOverlay,
+    dialogs: lazyDialogs,
     haptics: capacitorHaptics,
     sound: new WebSound(),
     packageInfo: capacitorPackageInfo,

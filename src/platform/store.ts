@@ -93,7 +93,34 @@ export class Store {
   }
 }
 
-/** The backend of the phone builds and the browser: Capacitor Preferences. */
+/**
+ * The browser's backend: the same localStorage entries that Capacitor
+ * Preferences keeps on the web, read at once instead of through the plugin's
+ * separately loaded web chunk, which would delay the first frame.
+ */
+export function webStorageBackend(
+  storage: Storage = localStorage,
+  prefix = "CapacitorStorage.",
+): KeyValueBackend {
+  return {
+    async loadAll() {
+      const map = new Map<string, string>();
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(prefix)) map.set(key.slice(prefix.length), storage.getItem(key) ?? "");
+      }
+      return map;
+    },
+    async set(key, value) {
+      storage.setItem(prefix + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(prefix + key);
+    },
+  };
+}
+
+/** The backend of the phone builds: Capacitor Preferences. */
 export function capacitorBackend(): KeyValueBackend {
   // The plugin object is a proxy that must never be awaited (it answers every
   // property, "then" included), so it is imported, not resolved from a promise.

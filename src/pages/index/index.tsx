@@ -18,18 +18,38 @@ function useScreenWidth(): void {
   }, []);
 }
 
-/** The background fades through the colours as one browser animation: no render per frame. */
+/**
+ * The background fades through the colours without a render per frame: one
+ * layer per colour (colour 0 again on top, for the step 7 → 0), each fading in
+ * over its own 18-second step of the 144-second cycle. Layer k over the opaque
+ * layers below it gives exactly the linear blend of colours k − 1 and k, and
+ * opacity animations run on the compositor, off the main thread.
+ */
 function useColorCycle(state: _IndexPageState, target: React.RefObject<HTMLDivElement | null>): void {
   useEffect(() => {
     const el = target.current;
-    if (el === null || typeof el.animate !== "function") return;
-    const colors = [...state.colors, state.colors[0]].map(argb);
-    const animation = el.animate(
-      colors.map((backgroundColor) => ({ backgroundColor })),
-      { duration: colorStepMs * state.colors.length, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
-    );
-    animation.currentTime = performance.now() - state.cycleStartedAt;
-    return () => animation.cancel();
+    if (el === null) return;
+    const steps = state.colors.length;
+    const cycle = colorStepMs * steps;
+    const animations: Animation[] = [];
+    for (let k = 1; k <= steps; k++) {
+      const layer = el.children[k] as HTMLElement | undefined;
+      if (layer === undefined || typeof layer.animate !== "function") continue;
+      const animation = layer.animate(
+        [
+          { opacity: 0, offset: 0 },
+          { opacity: 0, offset: (k - 1) / steps },
+          { opacity: 1, offset: k / steps },
+          { opacity: 1, offset: 1 },
+        ],
+        { duration: cycle, iterations: Number.POSITIVE_INFINITY, easing: "linear" },
+      );
+      animation.currentTime = performance.now() - state.cycleStartedAt;
+      animations.push(animation);
+    }
+    return () => {
+      for (const a of animations) a.cancel();
+    };
   }, [state, target]);
 }
 
@@ -72,7 +92,16 @@ export function IndexPage() {
 
   return (
     <IonPage className="home-page">
-      <div className="home-background" ref={background} style={{ backgroundColor: argb(state.colors[0]) }} />
+      <div className="home-background" ref={background}>
+        {[...state.colors, state.colors[0]].map((color, k) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the layers never reorder
+            key={k}
+            className="home-layer"
+            style={{ backgroundColor: argb(color), opacity: k === 0 ? 1 : 0 }}
+          />
+        ))}
+      </div>
       <IonHeader className="ion-no-border home-header">
         <IonToolbar className="home-toolbar">
           <IonTitle className="home-title">Zorvan</IonTitle>
