@@ -23,7 +23,7 @@ async function waitFor(url, ms) {
 export async function withPreview(fn) {
   const server = spawn(
     "npx",
-    ["vite", "preview", "--host", "127.0.0.1", "--port", String(BENCH_PORT), "--strictPort"],
+    ["vite", "preview", "--host", "127.0.0.1", "--port", String(BENCH_PORT), "--strictPort", "--bypass-lock"],
     {
       stdio: "ignore",
       detached: true,
