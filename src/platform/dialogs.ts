@@ -1,7 +1,7 @@
 /** Dialogs, sheets and menus, each settling when it closes. */
 export interface DialogButton {
   text: string;
-  /** A cancel button sits apart on the platforms that do so. */
+  /** A cancel button: it only closes the dialog, and is drawn in a muted colour. */
   role?: "cancel";
   handler?: () => void;
 }

@@ -40,6 +40,7 @@ export class IonicDialogs implements Dialogs {
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
+        cssClass: b.role === "cancel" ? "dialog-muted" : undefined,
         // Close first, then act: a handler may open the next dialog or leave the page.
         handler: () => {
           alert.dismiss().then(() => b.handler?.());
