@@ -11,6 +11,20 @@ export default defineConfig({
     rolldownOptions: {
       // Ionic's packages declare no side-effect flags, so every component they
       // list would land in the start-up bundle; only what the app uses should.
+      output: {
+        // The libraries the shell needs load as one file, not as a dozen small
+        // ones shared with the game pages; the dialog elements stay out of it
+        // (they load after start-up).
+        codeSplitting: {
+          groups: [
+            {
+              name: "vendor",
+              test: (id: string) =>
+                /node_modules/.test(id) && !/ion-(alert|action-sheet|popover|loading|toast)\.js$/.test(id),
+            },
+          ],
+        },
+      },
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
       },

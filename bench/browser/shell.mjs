@@ -45,13 +45,22 @@ await withPreview(async (base) => {
         const painted = performance.getEntriesByName("first-contentful-paint").length > 0;
         return painted && imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0);
       });
-      const figures = await page.evaluate(() => {
+      const figures = await page.evaluate(async () => {
         const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
+        // The largest paint of the home screen is its card picture.
+        const lcp = await new Promise((resolve) => {
+          new PerformanceObserver((list) =>
+            resolve(list.getEntries().at(-1)?.startTime ?? Number.NaN),
+          ).observe({
+            type: "largest-contentful-paint",
+            buffered: true,
+          });
+        });
         const cover = performance
           .getEntriesByType("resource")
           .filter((e) => e.name.includes("assets/images/"))
           .reduce((m, e) => Math.max(m, e.responseEnd), 0);
-        return { fcp, cover };
+        return { fcp, lcp, cover };
       });
       runs.push(figures);
       await context.close();
@@ -62,6 +71,11 @@ await withPreview(async (base) => {
       median(runs.map((r) => r.fcp)),
       "ms",
       "≤ 1000 ms",
+    );
+    report(
+      "home card picture painted (largest contentful paint), 4× CPU (median of 5)",
+      median(runs.map((r) => r.lcp)),
+      "ms",
     );
     report("home card pictures loaded, 4× CPU (median of 5)", median(runs.map((r) => r.cover)), "ms");
 
