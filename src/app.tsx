@@ -96,7 +96,10 @@ export function MyApp({ navigation }: MyAppProps) {
         <NavigationBridge navigation={navigation} />
         <IonRouterOutlet>
           {routeTable.map((row) => (
-            <Route key={row.path} path={row.path} element={<RoutePage row={row} />} />
+            // The trailing splat makes the router drop a popped page instead of
+            // keeping it for a browser "forward": on a phone a popped page is
+            // gone, its clock and dialogs with it, and the next push starts afresh.
+            <Route key={row.path} path={`${row.path}/*`} element={<RoutePage row={row} />} />
           ))}
           <Route path="*" element={<Navigate to={first} replace />} />
         </IonRouterOutlet>

@@ -14,7 +14,9 @@ import "./theme.css";
 
 async function main(): Promise<void> {
   // The toolkit's binding first, so platform services answer before the root runs.
-  setupIonicReact({ mode: "md", animated: true });
+  // No swipe-back from the screen's edge: the game boards reach the edge and
+  // take drags of their own.
+  setupIonicReact({ mode: "md", animated: true, swipeBackEnabled: false });
   const p = productionPlatform();
   installPlatform(p);
   await startUp(p, () => {

@@ -12,6 +12,8 @@ export interface AlertOptions {
   buttons: DialogButton[];
   /** Whether a tap outside the dialog closes it (without any button's handler). */
   dismissOnTapOutside?: boolean;
+  /** A class for the page's own look of its dialog. */
+  cssClass?: string;
 }
 
 export interface SheetRow {
@@ -24,6 +26,8 @@ export interface ActionSheetOptions {
   rows: SheetRow[];
   /** The cancel button's text; none when absent. */
   cancelText?: string;
+  /** A class for the page's own look of its sheet. */
+  cssClass?: string;
 }
 
 export interface PopupMenuOptions {

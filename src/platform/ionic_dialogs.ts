@@ -37,14 +37,14 @@ export class IonicDialogs implements Dialogs {
       header: options.title,
       message: options.message,
       backdropDismiss: options.dismissOnTapOutside ?? true,
+      cssClass: options.cssClass,
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
         cssClass: b.role === "cancel" ? "dialog-muted" : undefined,
-        // Close first, then act: a handler may open the next dialog or leave the page.
+        // The button acts at once; the dialog then closes by itself.
         handler: () => {
-          alert.dismiss().then(() => b.handler?.());
-          return false;
+          b.handler?.();
         },
       })),
     });
@@ -66,7 +66,9 @@ export class IonicDialogs implements Dialogs {
     const sheet = await actionSheetController.create({
       header: options.title,
       buttons,
-      cssClass: options.rows.length > 8 ? "sheet-scroll" : undefined,
+      cssClass: [options.rows.length > 8 ? "sheet-scroll" : "", options.cssClass ?? ""].filter(
+        (c) => c !== "",
+      ),
     });
     await this.show(sheet);
   }
@@ -97,7 +99,8 @@ export class IonicDialogs implements Dialogs {
       button.className = "popup-menu-row";
       button.textContent = row.text;
       button.addEventListener("click", () => {
-        popover.dismiss().then(() => row.handler());
+        row.handler();
+        popover.dismiss().catch(() => {});
       });
       list.append(button);
     }

@@ -24,13 +24,19 @@ const crossMark =
 export class IonicOverlay implements Overlay {
   private queue: Promise<unknown> = Promise.resolve();
   private loading: { dismiss: () => Promise<boolean> } | null = null;
+  /** Which loading is wanted now: a loading dismissed before it appeared is never shown. */
+  private wanted = 0;
+  private shown = 0;
 
   private enqueue(step: () => Promise<unknown>): void {
     this.queue = this.queue.then(step).catch((e: unknown) => console.debug("overlay", e));
   }
 
   showLoading(text: string): void {
+    const id = ++this.shown;
+    this.wanted = id;
     this.enqueue(async () => {
+      if (this.wanted !== id) return;
       const { loadingController } = core();
       await this.loading?.dismiss();
       const loading = await loadingController.create({ message: text, spinner: "crescent" });
@@ -40,6 +46,7 @@ export class IonicOverlay implements Overlay {
   }
 
   dismissLoading(): void {
+    this.wanted = 0;
     this.enqueue(async () => {
       const loading = this.loading;
       this.loading = null;
