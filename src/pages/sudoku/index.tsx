@@ -1,6 +1,231 @@
+import { type AnimationEvent, memo, useMemo, useState, useSyncExternalStore } from "react";
+import { argb, primaryColor } from "../../utils/color";
+import { SudokuUtil } from "../../utils/sudoku_util";
 import { GameFrame } from "../game_frame";
+import { usePageState } from "../page_state";
+import { _SudokuIndexPageState, clockText } from "./state";
+import "./style.css";
 
-/** This game has not landed yet: its route shows the title bar only. */
+const BLACK = 0xff000000;
+/** Black at 10 % opacity: the lines inside a box. */
+const FAINT = 0x1a000000;
+const NONE = 0x00000000;
+const ORANGE = 0xffff9800;
+const GIVEN_BACKGROUND = 0xfff3f5f8;
+const DIGIT_COLOR = 0xff666666;
+const WHITE = 0xffffffff;
+
+/** Every cell key in reading order (row by row, each left to right). */
+const CELL_KEYS = Array.from({ length: 81 }, (_, a) => SudokuUtil.keyOf(a));
+const PAD_DIGITS = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+/** The Sudoku game: the clock with the best time, the grid and, while a cell is selected, the digit pad. */
 export function SudokuIndexPage() {
-  return <GameFrame title="数独" />;
+  const state = usePageState(() => new _SudokuIndexPageState());
+  // The frame never changes; each part below redraws on the changes it shows.
+  return useMemo(
+    () => (
+      <GameFrame title="数独" className="sudoku-page" actions={<DifficultyButton state={state} />}>
+        {buildBody(state)}
+      </GameFrame>
+    ),
+    [state],
+  );
+}
+
+/** Redraws the caller when `select` of the state changes (compared with Object.is). */
+function useStateValue<T extends string | number | boolean>(
+  state: _SudokuIndexPageState,
+  select: () => T,
+): T {
+  return useSyncExternalStore(state.subscribe, select);
+}
+
+function DifficultyButton({ state }: { state: _SudokuIndexPageState }) {
+  const name = useStateValue(state, () => state.difficultyName);
+  return (
+    <button
+      type="button"
+      className="game-action"
+      data-testid="difficulty"
+      style={{ color: argb(WHITE) }}
+      onClick={() => state.showLevelSelect()}
+    >
+      {name}
+    </button>
+  );
+}
+
+function buildBody(state: _SudokuIndexPageState) {
+  return (
+    <div className="sudoku-body">
+      <ClockRow state={state} />
+      <Grid state={state} />
+      <DigitPad state={state} />
+    </div>
+  );
+}
+
+function ClockRow({ state }: { state: _SudokuIndexPageState }) {
+  const seconds = useStateValue(state, () => state.seconds);
+  const best = useStateValue(state, () => state.bestTime);
+  return (
+    <div className="sudoku-clock-row" style={{ color: argb(WHITE) }}>
+      <div className="sudoku-clock" data-testid="clock">
+        {clockText(seconds)}
+      </div>
+      {best > 0 && (
+        <div className="sudoku-best" data-testid="best-time">
+          <div className="sudoku-best-label">历史最佳</div>
+          <div className="sudoku-best-value">{clockText(best)}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The digits of the 81 cells and the selection, as one value: a clock tick leaves it alone. */
+function gridSnapshot(state: _SudokuIndexPageState): string {
+  let text = `${state.selected}:`;
+  for (const key of CELL_KEYS) text += state.grid.get(key) ?? 0;
+  return text;
+}
+
+function Grid({ state }: { state: _SudokuIndexPageState }) {
+  useStateValue(state, () => gridSnapshot(state));
+  const tap = useMemo(() => (key: number) => state.tapCell(key), [state]);
+  return (
+    <div className="sudoku-grid" data-testid="grid">
+      {CELL_KEYS.map((key) => (
+        <Cell
+          key={key}
+          cellKey={key}
+          digit={state.grid.get(key) ?? 0}
+          given={state.givens.has(key)}
+          selected={state.selected === key}
+          onTap={tap}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The four sides of a cell: box lines and the outer frame black, other lines
+ * faint and drawn once (by the cell above or to the left), the selected cell
+ * framed in orange.
+ */
+function borderColors(key: number, selected: boolean) {
+  if (selected) {
+    const orange = argb(ORANGE);
+    return {
+      borderTopColor: orange,
+      borderRightColor: orange,
+      borderBottomColor: orange,
+      borderLeftColor: orange,
+    };
+  }
+  const x = Math.floor(key / 10);
+  const y = key % 10;
+  return {
+    borderTopColor: argb(y % 3 === 1 ? BLACK : FAINT),
+    borderLeftColor: argb(x % 3 === 1 ? BLACK : NONE),
+    borderRightColor: argb(x === 9 ? BLACK : FAINT),
+    borderBottomColor: argb(y === 9 ? BLACK : NONE),
+  };
+}
+
+const Cell = memo(function Cell({
+  cellKey,
+  digit,
+  given,
+  selected,
+  onTap,
+}: {
+  cellKey: number;
+  /** 0 for an empty cell. */
+  digit: number;
+  given: boolean;
+  selected: boolean;
+  // Always the same function, so a cell redraws only when its own values change.
+  onTap: (key: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`sudoku-cell${given ? " given" : ""}${selected ? " selected" : ""}`}
+      data-key={cellKey}
+      data-digit={digit === 0 ? undefined : digit}
+      style={{
+        ...borderColors(cellKey, selected),
+        backgroundColor: given ? argb(GIVEN_BACKGROUND) : undefined,
+        color: argb(DIGIT_COLOR),
+      }}
+      onClick={() => onTap(cellKey)}
+    >
+      <Digit digit={digit} />
+    </button>
+  );
+});
+
+interface DigitView {
+  /** The digit last given (0: none). */
+  digit: number;
+  /** The digit on screen: the leaving one while it scales out. */
+  shown: number;
+  phase: "still" | "in" | "out";
+  /** Counts the animations begun, so a new one starts on a fresh element. */
+  run: number;
+}
+
+function nextView(view: DigitView, digit: number): DigitView {
+  if (digit === view.digit) return view;
+  if (digit === 0) {
+    return view.shown === 0
+      ? { digit, shown: 0, phase: "still", run: view.run }
+      : { digit, shown: view.shown, phase: "out", run: view.run + 1 };
+  }
+  if (view.digit === 0) return { digit, shown: digit, phase: "in", run: view.run + 1 };
+  // One digit replacing another changes at once, in place.
+  return { digit, shown: digit, phase: view.phase === "out" ? "still" : view.phase, run: view.run };
+}
+
+/**
+ * A digit that comes into an empty cell scales in over 300 ms and one that
+ * leaves scales out; the first drawing shows its digits as they are.
+ */
+function Digit({ digit }: { digit: number }) {
+  const [view, setView] = useState<DigitView>(() => ({ digit, shown: digit, phase: "still", run: 0 }));
+  const current = nextView(view, digit);
+  if (current !== view) setView(current);
+  if (current.shown === 0) return null;
+  const onAnimationEnd = (e: AnimationEvent) => {
+    if (e.target !== e.currentTarget) return;
+    setView((v) => (v.run !== current.run ? v : { ...v, shown: v.digit, phase: "still" }));
+  };
+  return (
+    <span key={current.run} className={`sudoku-digit ${current.phase}`} onAnimationEnd={onAnimationEnd}>
+      {current.shown}
+    </span>
+  );
+}
+
+function DigitPad({ state }: { state: _SudokuIndexPageState }) {
+  const open = useStateValue(state, () => state.selected >= 0);
+  if (!open) return null;
+  return (
+    <div className="sudoku-pad" data-testid="pad" style={{ backgroundColor: argb(primaryColor) }}>
+      {PAD_DIGITS.map((d, i) => (
+        <button
+          key={d}
+          type="button"
+          className="sudoku-key"
+          style={{ color: argb(WHITE) }}
+          onClick={() => state.select(state.selected, i)}
+        >
+          {d}
+        </button>
+      ))}
+    </div>
+  );
 }

@@ -1,0 +1,194 @@
+import { platform } from "../../platform/index";
+import { type RandomSource, type SudokuGrid, SudokuUtil, unseededRandom } from "../../utils/sudoku_util";
+import { PageState } from "../page_state";
+
+/** Store key stem of the best time; the difficulty index follows it. */
+export const BEST_TIME_KEY = "sudokuMinTime";
+
+/** Elapsed seconds as minutes and seconds, each two digits ("03:07"). */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.floor(seconds));
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
+}
+
+/** The state of the Sudoku page: the puzzle in play, the clock and the best time. */
+export class _SudokuIndexPageState extends PageState {
+  /** The puzzle in play with the player's digits; an empty cell is an absent key. */
+  grid: SudokuGrid = new Map();
+  /** The cells given by the puzzle; they never change during a puzzle. */
+  givens: SudokuGrid = new Map();
+  /** The solution the puzzle was made from (only its size is used: a sound grid wins). */
+  solvedGrid: SudokuGrid = new Map();
+  readonly difficultyNames: readonly string[] = ["简单", "中等", "困难", "专家"];
+  difficultyIndex = 0;
+  timer: ReturnType<typeof setInterval> | null = null;
+  seconds = 0;
+  /** Best time of the current difficulty in seconds; 0 means none yet. */
+  bestTime = 0;
+  /** Key of the selected cell, −1 when none. Never a given cell. */
+  selected = -1;
+
+  private readonly _random: RandomSource;
+  /** Set from the winning digit until the next puzzle, so a win is counted once. */
+  private _solved = false;
+  private _openDialogs = 0;
+
+  /**
+   * Makes the first puzzle (difficulty 0) at once, so the page's first frame
+   * shows it; its clock starts when the page is shown.
+   */
+  constructor(random: RandomSource = unseededRandom) {
+    super();
+    this._random = random;
+    this._newPuzzle();
+  }
+
+  override initState(): void {
+    super.initState();
+    platform()
+      .analyticsBridge.onPageEnd("数独")
+      .catch((e: unknown) => console.debug("page end 数独 failed", e));
+    this.startTimer();
+  }
+
+  override dispose(): void {
+    this._cancelTimer();
+    // A sheet or dialog of this page goes with it.
+    if (this._openDialogs > 0) platform().dialogs.dismissAll();
+    super.dispose();
+  }
+
+  get difficultyName(): string {
+    return this.difficultyNames[this.difficultyIndex];
+  }
+
+  /** A new puzzle of the current difficulty, the clock from 0 and no cell selected. */
+  generateSudoku(): void {
+    this.setState(() => this._newPuzzle());
+    this.startTimer();
+  }
+
+  /** The one-second clock; replaces a clock that is still running. */
+  startTimer(): void {
+    this._cancelTimer();
+    this.timer = setInterval(() => {
+      this.setState(() => {
+        this.seconds++;
+      });
+    }, 1000);
+  }
+
+  /** The sheet of difficulties. */
+  showLevelSelect(): void {
+    this._open(
+      platform().dialogs.actionSheet({
+        title: "选择难度",
+        cssClass: "sudoku-sheet",
+        rows: this.difficultyNames.map((text, index) => ({
+          text,
+          handler: () => this.selectDifficulty(index),
+        })),
+        cancelText: "取消",
+      }),
+    );
+  }
+
+  /** Drops the puzzle in play (its time is not stored) for a new one at this difficulty. */
+  selectDifficulty(index: number): void {
+    if (!this.mounted || !Number.isInteger(index) || index < 0 || index >= this.difficultyNames.length)
+      return;
+    this._cancelTimer();
+    this.difficultyIndex = index;
+    this.generateSudoku();
+  }
+
+  /** A tap on a cell: selects it unless it is given. */
+  tapCell(key: number): void {
+    if (!isCellKey(key) || this.givens.has(key) || this.selected === key) return;
+    this.setState(() => {
+      this.selected = key;
+    });
+  }
+
+  /** Enters the digit index + 1 into the cell, then tests for a win. */
+  select(key: number, index: number): void {
+    if (this._solved || !isCellKey(key) || this.givens.has(key)) return;
+    const digit = SudokuUtil.numbers[index];
+    if (digit === undefined) return;
+    this.setState(() => {
+      this.grid.set(key, digit);
+    });
+    if (this.grid.size < this.solvedGrid.size || !SudokuUtil.check(this.grid)) return;
+    this._win();
+  }
+
+  private _win(): void {
+    this._solved = true;
+    this._cancelTimer();
+    const best = this.bestTime === 0 ? this.seconds : Math.min(this.bestTime, this.seconds);
+    platform().store.setInt(BEST_TIME_KEY + this.difficultyIndex, best);
+    this.setState(() => {
+      this.bestTime = best;
+    });
+    this._open(
+      platform().dialogs.alert({
+        title: "提示",
+        message: "恭喜您过关了",
+        // Only the two buttons lead on from a solved grid.
+        dismissOnTapOutside: false,
+        buttons: [
+          { text: "返回首页", handler: () => platform().navigation.pop() },
+          {
+            text: "再来一局",
+            handler: () => {
+              if (this.mounted) this.generateSudoku();
+            },
+          },
+        ],
+      }),
+    );
+  }
+
+  /** Steps 1 to 6 of a new puzzle: everything but the clock. */
+  private _newPuzzle(): void {
+    this.seconds = 0;
+    this.selected = -1;
+    this._solved = false;
+    this.bestTime = this._storedBestTime();
+    const overlay = platform().overlay;
+    overlay.showLoading("生成中");
+    try {
+      const { question, answer } = SudokuUtil.generate(this.difficultyIndex * 12 + 27, this._random);
+      this.grid = question;
+      this.solvedGrid = answer;
+      this.givens = new Map(question);
+    } finally {
+      overlay.dismissLoading();
+    }
+  }
+
+  /** The stored best time; anything but a positive whole number means none. */
+  private _storedBestTime(): number {
+    const value = platform().store.getIntOrNull(BEST_TIME_KEY + this.difficultyIndex);
+    return value !== null && value > 0 ? value : 0;
+  }
+
+  private _cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private _open(closed: Promise<void>): void {
+    this._openDialogs++;
+    closed
+      .catch(() => {})
+      .finally(() => {
+        this._openDialogs--;
+      });
+  }
+}
+
+function isCellKey(key: number): boolean {
+  return Number.isInteger(key) && key >= 11 && key <= 99 && key % 10 !== 0;
+}
