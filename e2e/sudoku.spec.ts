@@ -139,6 +139,8 @@ test("the difficulty sheet gives a new puzzle with its number of empty cells; Âè
     await expect(page.locator(emptyCells)).toHaveCount(empty);
     await expect(page.locator(pad)).toHaveCount(0);
     await expect(page.getByTestId("clock")).toHaveText(/^00:0[0-2]$/);
+    // The sheet has closed before the next one opens.
+    await expect(page.locator("ion-action-sheet")).toHaveCount(0);
   }
 });
 

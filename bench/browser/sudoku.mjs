@@ -52,7 +52,8 @@ function watch(kind) {
   const before = digits(".sudoku-page:not(.ion-page-hidden)");
   const sample = {};
   window.__sample = null;
-  document.addEventListener("click", (e) => (sample.t0 ??= e.timeStamp), { capture: true, once: true });
+  // From the moment the click reaches the page: the app's own work starts there.
+  document.addEventListener("click", () => (sample.t0 ??= performance.now()), { capture: true, once: true });
   document.addEventListener("ionActionSheetDidDismiss", () => (sample.closed = performance.now()), {
     once: true,
   });

@@ -53,15 +53,13 @@ export class IonicDialogs implements Dialogs {
 
   async actionSheet(options: Parameters<Dialogs["actionSheet"]>[0]): Promise<void> {
     const { actionSheetController } = core();
-    const buttons: Array<{ text: string; role?: string; handler?: () => boolean }> = options.rows.map(
-      (r) => ({
-        text: r.text,
-        handler: () => {
-          sheet.dismiss().then(() => r.handler());
-          return false;
-        },
-      }),
-    );
+    // A row acts at once; the sheet then closes by itself.
+    const buttons: Array<{ text: string; role?: string; handler?: () => void }> = options.rows.map((r) => ({
+      text: r.text,
+      handler: () => {
+        r.handler();
+      },
+    }));
     if (options.cancelText !== undefined) buttons.push({ text: options.cancelText, role: "cancel" });
     const sheet = await actionSheetController.create({
       header: options.title,
