@@ -70,3 +70,13 @@ export function report(name, value, unit, limit) {
   const shown = typeof value === "number" ? Number(value.toFixed(2)) : value;
   console.log(`${name}: ${shown} ${unit}${limit ? `  (target ${limit})` : ""}`);
 }
+
+/** Waits until the page's transition is over: the element itself takes touches at its middle. */
+export async function untilTouchable(page, selector) {
+  await page.waitForFunction((sel) => {
+    const el = document.querySelector(sel);
+    if (el === null) return false;
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+  }, selector);
+}

@@ -3,7 +3,7 @@
 // and laid out, and to the end of the frame that shows it. For scale, the same
 // figures for a tap that changes one line of text outside React: the floor of
 // this browser and throttling, whatever the page does.
-import { launch, phonePage, report, withPreview } from "../lib.mjs";
+import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 6;
 const SWIPES_PER_ROUND = 8;
@@ -16,13 +16,7 @@ const boardText = `{${keys.map((k, i) => `"${k}":${start[i]}`).join(",")}}`;
 /** Opens the page from the home screen and installs the probes. */
 async function openBoard(page) {
   await page.getByRole("button", { name: "开始游戏" }).click();
-  // The page's transition is over once the board itself takes touches.
-  await page.waitForFunction(() => {
-    const el = document.querySelector("[data-testid=board]");
-    if (el === null) return false;
-    const r = el.getBoundingClientRect();
-    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-  });
+  await untilTouchable(page, "[data-testid=board]");
   await page.evaluate(() => {
     const board = document.querySelector("[data-testid=board]");
     const probe = document.createElement("div");

@@ -3,7 +3,7 @@
 // next frame, and whether that work stays inside one frame. The lift's own wait
 // in the browser's input queue (about 12 ms here even on an idle page, without
 // throttling) is reported apart: it is the browser's, not the page's.
-import { launch, phonePage, report, withPreview } from "../lib.mjs";
+import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 4;
 const MOVES_PER_ROUND = 10;
@@ -19,13 +19,7 @@ async function openKlotski(page, cdp) {
   );
   await page.waitForTimeout(400);
   await page.getByRole("button", { name: "开始游戏" }).click();
-  // the page's transition is over once a piece itself takes touches
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.hrd-piece[data-value="8"] .hrd-tile');
-    if (el === null) return false;
-    const r = el.getBoundingClientRect();
-    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-  });
+  await untilTouchable(page, '.hrd-piece[data-value="8"] .hrd-tile');
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     const cells = document.querySelector(".hrd-cells");

@@ -2,8 +2,8 @@
 // asks for a puzzle to the end of the frame that shows it, and whether that
 // is the first frame after the tap. Two taps ask for one: "开始游戏" on the
 // home page's Sudoku card (the page's first frame already holds the puzzle),
-// and a row of the difficulty sheet (the sheet runs the row after its closing
-// animation, so the time from the sheet's end is shown as well).
+// and a row of the difficulty sheet (the row acts at once; the sheet closes
+// after it).
 import { launch, phonePage, report, withPreview } from "../lib.mjs";
 
 const OPENINGS = 6;
