@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { RandomDraws, type RandomSource, type SudokuGrid, SudokuUtil } from "./sudoku_util";
+import { RandomDraws, type RandomSource, type SudokuGrid, SudokuUtil, unseededRandom } from "./sudoku_util";
 
 /** A small seeded source (mulberry32), so every run draws the same numbers. */
 function seeded(seed: number): RandomSource {
@@ -11,6 +11,15 @@ function seeded(seed: number): RandomSource {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The same numbers, also offered a block at a time, as the default source does. */
+function withFill(source: RandomSource): RandomSource {
+  return Object.assign(() => source(), {
+    fill: (target: Float64Array) => {
+      for (let i = 0; i < target.length; i++) target[i] = source();
+    },
+  });
 }
 
 /** Wraps a source and counts its draws. */
@@ -195,11 +204,40 @@ describe("SudokuUtil.generate", () => {
       [11, 39],
       [12, 51],
       [2024, 81],
+      [77, 27],
+      [313, 39],
+      [4242, 63],
     ]) {
       const a = SudokuUtil.generate(count, seeded(seed));
       const b = plain.generate(count, seeded(seed));
       expect(a.answer, `seed ${seed}`).toEqual(b.answer);
       expect([...a.question.keys()].sort()).toEqual([...b.question.keys()].sort());
+    }
+  });
+
+  it("reads a source that fills blocks the same as one called number by number", () => {
+    for (const [seed, count] of [
+      [3, 27],
+      [21, 63],
+    ]) {
+      const a = SudokuUtil.generate(count, withFill(seeded(seed)));
+      const b = plain.generate(count, seeded(seed));
+      expect(a.answer, `seed ${seed}`).toEqual(b.answer);
+      expect([...a.question.keys()].sort()).toEqual([...b.question.keys()].sort());
+    }
+  });
+
+  it("stays sound with a source that strays outside [0, 1)", () => {
+    // Every fifth number is out of range: each must still draw an index in range.
+    const strays = [1, 1.5, -0.25, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 1e12];
+    for (const make of [(r: RandomSource) => r, withFill]) {
+      const inner = seeded(17);
+      let n = 0;
+      const source = make(() => (++n % 5 === 0 ? strays[(n / 5) % strays.length] : inner()));
+      const { question, answer } = SudokuUtil.generate(51, source);
+      expect(isSolved(answer)).toBe(true);
+      expect(question.size).toBe(30);
+      for (const [key, digit] of question) expect(answer.get(key)).toBe(digit);
     }
   });
 
@@ -244,6 +282,20 @@ describe("SudokuUtil.generate", () => {
 
   it.each([-1, 82, 2.5, Number.NaN])("refuses to hide %d cells", (count) => {
     expect(() => SudokuUtil.generate(count)).toThrow(RangeError);
+  });
+});
+
+describe("unseededRandom", () => {
+  it.each([1, 2, 3, 4, 5, 7, 9, 4096])("fills %d numbers, all in [0, 1) and none repeated", (length) => {
+    const block = new Float64Array(length).fill(-1);
+    unseededRandom.fill?.(block);
+    for (const u of block) {
+      expect(u).toBeGreaterThanOrEqual(0);
+      expect(u).toBeLessThan(1);
+    }
+    expect(new Set(block).size).toBe(length);
+    const single = unseededRandom();
+    expect(single >= 0 && single < 1 && !block.includes(single)).toBe(true);
   });
 });
 
