@@ -132,15 +132,16 @@ export class FakeDialogs implements Dialogs {
     return this.opened.filter((d) => !d.closed).at(-1);
   }
 
-  /** Taps the button (alert) or row / cancel button (sheet, menu) with this text. */
+  /** Taps the button (alert) or row / cancel button (sheet, menu) with this text on the newest open dialog. */
   press(text: string): void {
     const d = this.current;
     if (d === undefined) throw new Error(`no open dialog to press "${text}"`);
     if (d.kind === "alert") {
       const button = d.options.buttons.find((b) => b.text === text);
       if (button === undefined) throw new Error(`alert has no button "${text}"`);
-      d.close();
+      // As on screen: the button acts first, then its dialog closes.
       button.handler?.();
+      d.close();
       return;
     }
     if (d.kind !== "popupMenu" && d.options.cancelText === text) {
@@ -149,8 +150,8 @@ export class FakeDialogs implements Dialogs {
     }
     const row = d.options.rows.find((r) => r.text === text);
     if (row === undefined) throw new Error(`${d.kind} has no row "${text}"`);
-    d.close();
     row.handler();
+    d.close();
   }
 
   /** A tap outside the newest dialog: closes it when it allows that. */
