@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath, quietFlags } from "./tools/chromium.mjs";
 
-const port = 4173;
+// Its own port per checkout when several test runs share a machine.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: "e2e",

@@ -4,7 +4,7 @@ import { spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
 import { chromiumPath, quietFlags } from "../tools/chromium.mjs";
 
-export const BENCH_PORT = 4273;
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4273);
 export const BASE_URL = `http://127.0.0.1:${BENCH_PORT}`;
 
 async function waitFor(url, ms) {
