@@ -1,4 +1,7 @@
-/** Dialogs, sheets and menus, each settling when it closes. */
+/**
+ * Dialogs, sheets and menus, each settling when it closes. While one is open,
+ * back closes it (as its cancel button would) and nothing else.
+ */
 export interface DialogButton {
   text: string;
   /** A cancel button: it only closes the dialog, and is drawn in a muted colour. */
@@ -6,7 +9,17 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-export interface AlertOptions {
+/** What every dialog, sheet and menu may say about back. */
+export interface BackOptions {
+  /**
+   * Whether back (the phone's or the browser's) closes it as if cancelled;
+   * true when absent. False keeps it open (a forced upgrade) and back then
+   * does nothing while it is on top.
+   */
+  closesOnBack?: boolean;
+}
+
+export interface AlertOptions extends BackOptions {
   title?: string;
   message?: string;
   buttons: DialogButton[];
@@ -21,7 +34,7 @@ export interface SheetRow {
   handler: () => void;
 }
 
-export interface ActionSheetOptions {
+export interface ActionSheetOptions extends BackOptions {
   title?: string;
   rows: SheetRow[];
   /** The cancel button's text; none when absent. */
@@ -30,7 +43,7 @@ export interface ActionSheetOptions {
   cssClass?: string;
 }
 
-export interface PopupMenuOptions {
+export interface PopupMenuOptions extends BackOptions {
   /** The element or point the menu stands beside. */
   anchor?: Element | { x: number; y: number };
   rows: SheetRow[];

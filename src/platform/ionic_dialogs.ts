@@ -2,7 +2,8 @@ import { actionSheetController, alertController, popoverController } from "@ioni
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
 import { defineCustomElement as definePopover } from "@ionic/core/components/ion-popover.js";
-import type { Dialogs } from "./dialogs";
+import { type BackStack, backStack } from "./back_stack";
+import type { BackOptions, Dialogs } from "./dialogs";
 
 let defined = false;
 /** The overlay elements are defined with the first dialog, not at start-up. */
@@ -16,19 +17,52 @@ function core() {
   return { actionSheetController, alertController, popoverController };
 }
 
-/** Dialogs over Ionic's imperative controllers. */
-type Closable = { dismiss: () => Promise<boolean> };
+type Closable = { dismiss: (data?: unknown, role?: string) => Promise<boolean> };
 
+/** An overlay element made by one of Ionic's controllers. */
+export type PresentableOverlay = Closable & {
+  present: () => Promise<void>;
+  onDidDismiss: () => Promise<unknown>;
+};
+
+/**
+ * Shows an overlay and settles once it has closed. Back closes it as its
+ * cancel button would (Ionic runs a cancel button's handler for the role
+ * "cancel") unless `closesOnBack` is false. Every overlay of the app is shown
+ * this way, so back handling needs nothing of the page that opens it.
+ */
+export async function presentWithBack(
+  overlay: PresentableOverlay,
+  options: BackOptions = {},
+  back: BackStack = backStack,
+): Promise<void> {
+  const hold = back.hold({
+    closesOnBack: options.closesOnBack ?? true,
+    close: (reason) => {
+      overlay.dismiss(undefined, reason === "back" ? "cancel" : undefined).catch(() => {});
+    },
+  });
+  try {
+    await overlay.present();
+    await overlay.onDidDismiss();
+  } finally {
+    hold.release();
+  }
+}
+
+/** Dialogs over Ionic's imperative controllers. */
 export class IonicDialogs implements Dialogs {
   private open = new Set<Closable>();
 
-  private async show(
-    overlay: Closable & { present: () => Promise<void>; onDidDismiss: () => Promise<unknown> },
-  ) {
+  constructor(private readonly back: BackStack = backStack) {}
+
+  private async show(overlay: PresentableOverlay, options: BackOptions) {
     this.open.add(overlay);
-    await overlay.present();
-    await overlay.onDidDismiss();
-    this.open.delete(overlay);
+    try {
+      await presentWithBack(overlay, options, this.back);
+    } finally {
+      this.open.delete(overlay);
+    }
   }
 
   async alert(options: Parameters<Dialogs["alert"]>[0]): Promise<void> {
@@ -48,7 +82,7 @@ export class IonicDialogs implements Dialogs {
         },
       })),
     });
-    await this.show(alert);
+    await this.show(alert, options);
   }
 
   async actionSheet(options: Parameters<Dialogs["actionSheet"]>[0]): Promise<void> {
@@ -68,7 +102,7 @@ export class IonicDialogs implements Dialogs {
         (c) => c !== "",
       ),
     });
-    await this.show(sheet);
+    await this.show(sheet, options);
   }
 
   bottomSheet(options: Parameters<Dialogs["bottomSheet"]>[0]): Promise<void> {
@@ -102,7 +136,7 @@ export class IonicDialogs implements Dialogs {
       });
       list.append(button);
     }
-    await this.show(popover);
+    await this.show(popover, options);
   }
 
   dismissAll(): void {

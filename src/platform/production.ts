@@ -1,4 +1,5 @@
 import { webAnalyticsBridge } from "./analytics_bridge";
+import { backStack, listenToBrowserHistory } from "./back_stack";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
 import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
@@ -10,9 +11,10 @@ import { capacitorBackend, Store, webStorageBackend } from "./store";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
   const os = detectOs();
+  listenToBrowserHistory(backStack);
   return {
     store: new Store(os === "other" ? webStorageBackend() : capacitorBackend()),
-    navigation: new StackNavigation(),
+    navigation: new StackNavigation(backStack),
     overlay: lazyOverlay,
     dialogs: lazyDialogs,
     haptics: capacitorHaptics,

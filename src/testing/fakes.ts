@@ -154,6 +154,20 @@ export class FakeDialogs implements Dialogs {
     d.close();
   }
 
+  /**
+   * Back (the phone's or the browser's) with a dialog open: the newest one
+   * closes as if cancelled (its cancel button's handler runs), unless it asked
+   * to stay. Returns whether a dialog took the press.
+   */
+  back(): boolean {
+    const d = this.current;
+    if (d === undefined) return false;
+    if (d.options.closesOnBack === false) return true;
+    if (d.kind === "alert") d.options.buttons.find((b) => b.role === "cancel")?.handler?.();
+    d.close();
+    return true;
+  }
+
   /** A tap outside the newest dialog: closes it when it allows that. */
   tapOutside(): void {
     const d = this.current;
