@@ -1,11 +1,12 @@
 import { webAnalyticsBridge } from "./analytics_bridge";
+import { webAssets } from "./assets";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
 import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
 import { StackNavigation } from "./navigation";
 import { detectOs } from "./os";
 import { capacitorPackageInfo } from "./package_info";
-import { WebSound } from "./sound";
+import { webSound } from "./sound";
 import { capacitorBackend, Store, webStorageBackend } from "./store";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
@@ -16,7 +17,8 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     overlay: lazyOverlay,
     dialogs: lazyDialogs,
     haptics: capacitorHaptics,
-    sound: new WebSound(),
+    sound: webSound,
+    assets: webAssets,
     packageInfo: capacitorPackageInfo,
     os,
     analyticsBridge: webAnalyticsBridge,
