@@ -1,4 +1,5 @@
 import type { AnalyticsBridge } from "./analytics_bridge";
+import type { Assets } from "./assets";
 import type { Dialogs } from "./dialogs";
 import type { Haptics } from "./haptics";
 import type { Navigation } from "./navigation";
@@ -17,6 +18,7 @@ export interface Platform {
   dialogs: Dialogs;
   haptics: Haptics;
   sound: Sound;
+  assets: Assets;
   packageInfo: PackageInfo;
   os: OsName;
   analyticsBridge: AnalyticsBridge;

@@ -1,4 +1,5 @@
 import { webAnalyticsBridge } from "./analytics_bridge";
+import { webAssets } from "./assets";
 import { backStack, listenToBrowserHistory } from "./back_stack";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
@@ -6,7 +7,7 @@ import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
 import { StackNavigation } from "./navigation";
 import { detectOs } from "./os";
 import { capacitorPackageInfo } from "./package_info";
-import { WebSound } from "./sound";
+import { webSound } from "./sound";
 import { capacitorBackend, Store, webStorageBackend } from "./store";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
@@ -18,7 +19,8 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     overlay: lazyOverlay,
     dialogs: lazyDialogs,
     haptics: capacitorHaptics,
-    sound: new WebSound(),
+    sound: webSound,
+    assets: webAssets,
     packageInfo: capacitorPackageInfo,
     os,
     analyticsBridge: webAnalyticsBridge,

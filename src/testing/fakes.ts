@@ -1,4 +1,5 @@
 import type { AnalyticsBridge, AnalyticsInitOptions } from "../platform/analytics_bridge";
+import type { Assets } from "../platform/assets";
 import type { ActionSheetOptions, AlertOptions, Dialogs, PopupMenuOptions } from "../platform/dialogs";
 import type { Haptics } from "../platform/haptics";
 import { installPlatform, type Platform } from "../platform/index";
@@ -6,7 +7,7 @@ import type { Navigation } from "../platform/navigation";
 import type { OsName } from "../platform/os";
 import type { Overlay } from "../platform/overlay";
 import type { ReviewPrompt, ReviewThresholds } from "../platform/review_prompt";
-import type { Sound } from "../platform/sound";
+import type { Sound, SoundPool, SoundPoolOptions } from "../platform/sound";
 import { type KeyValueBackend, Store } from "../platform/store";
 
 /** A backend kept in a map; `writes` lists every write in order. */
@@ -187,15 +188,47 @@ export class FakeHaptics implements Haptics {
   }
 }
 
-export class FakeSound implements Sound {
-  loaded: string[] = [];
+export class FakeSoundPool implements SoundPool {
+  /** The byte lengths of every load, in order. */
+  loaded: number[] = [];
   played: number[] = [];
-  async load(path: string) {
-    this.loaded.push(path);
+  released = false;
+  /** Makes every load reject, as a file the decoder cannot read. */
+  failLoads = false;
+  constructor(readonly options: SoundPoolOptions) {}
+  async load(bytes: ArrayBuffer) {
+    if (this.failLoads) throw new Error("cannot decode");
+    this.loaded.push(bytes.byteLength);
     return this.loaded.length - 1;
   }
   play(id: number) {
-    this.played.push(id);
+    if (!this.released && id >= 0 && id < this.loaded.length) this.played.push(id);
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+export class FakeSound implements Sound {
+  pools: FakeSoundPool[] = [];
+  /** Whether the pools made from now on fail to load. */
+  failLoads = false;
+  createPool(options: SoundPoolOptions) {
+    const pool = new FakeSoundPool(options);
+    pool.failLoads = this.failLoads;
+    this.pools.push(pool);
+    return pool;
+  }
+}
+
+/** Answers every path with a few bytes, except those in `missing`; `requested` lists the paths asked for. */
+export class FakeAssets implements Assets {
+  requested: string[] = [];
+  missing = new Set<string>();
+  async load(path: string) {
+    this.requested.push(path);
+    if (this.missing.has(path)) throw new Error(`${path}: not found`);
+    return new ArrayBuffer(8);
   }
 }
 
@@ -235,6 +268,7 @@ export interface Fakes extends Platform {
   dialogs: FakeDialogs;
   haptics: FakeHaptics;
   sound: FakeSound;
+  assets: FakeAssets;
   analyticsBridge: FakeAnalytics;
   reviewPrompt: FakeReviewPrompt;
   exits: number;
@@ -259,6 +293,7 @@ export async function installFakes(
     dialogs: new FakeDialogs(),
     haptics: new FakeHaptics(),
     sound: new FakeSound(),
+    assets: new FakeAssets(),
     packageInfo: { buildNumber: async () => options.buildNumber ?? "1" },
     os: options.os ?? "other",
     analyticsBridge: new FakeAnalytics(),
