@@ -39,6 +39,8 @@ export interface ActionSheetOptions extends BackOptions {
   rows: SheetRow[];
   /** The cancel button's text; none when absent. */
   cancelText?: string;
+  /** The row of the current choice: marked, and scrolled into view as the sheet opens. */
+  selectedIndex?: number;
   /** A class for the page's own look of its sheet. */
   cssClass?: string;
 }

@@ -50,6 +50,21 @@ export async function presentWithBack(
   }
 }
 
+/**
+ * Centres the marked row of a long sheet in its scrolling list, once the
+ * sheet has layout (its first frames), before it has slid far in.
+ */
+function scrollToCurrent(sheet: HTMLElement, framesLeft = 10): void {
+  const row = sheet.querySelector<HTMLElement>(".sheet-row-current");
+  const list = row?.closest<HTMLElement>(".action-sheet-group");
+  if (row && list && list.clientHeight > 0) {
+    // The list is the row's offset parent (it is positioned).
+    list.scrollTop = row.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+    return;
+  }
+  if (framesLeft > 0) requestAnimationFrame(() => scrollToCurrent(sheet, framesLeft - 1));
+}
+
 /** Dialogs over Ionic's imperative controllers. */
 export class IonicDialogs implements Dialogs {
   private open = new Set<Closable>();
@@ -88,8 +103,17 @@ export class IonicDialogs implements Dialogs {
   async actionSheet(options: Parameters<Dialogs["actionSheet"]>[0]): Promise<void> {
     const { actionSheetController } = core();
     // A row acts at once; the sheet then closes by itself.
-    const buttons: Array<{ text: string; role?: string; handler?: () => void }> = options.rows.map((r) => ({
+    const buttons: Array<{
+      text: string;
+      role?: string;
+      cssClass?: string;
+      htmlAttributes?: Record<string, string>;
+      handler?: () => void;
+    }> = options.rows.map((r, i) => ({
       text: r.text,
+      ...(i === options.selectedIndex
+        ? { cssClass: "sheet-row-current", htmlAttributes: { "aria-current": "true" } }
+        : {}),
       handler: () => {
         r.handler();
       },
@@ -102,6 +126,9 @@ export class IonicDialogs implements Dialogs {
         (c) => c !== "",
       ),
     });
+    if (options.selectedIndex !== undefined) {
+      sheet.addEventListener("ionActionSheetWillPresent", () => scrollToCurrent(sheet), { once: true });
+    }
     await this.show(sheet, options);
   }
 
