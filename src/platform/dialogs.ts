@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 /** Dialogs, sheets and menus, each settling when it closes. */
 export interface DialogButton {
   text: string;
@@ -34,6 +36,23 @@ export interface PopupMenuOptions {
   /** The element or point the menu stands beside. */
   anchor?: Element | { x: number; y: number };
   rows: SheetRow[];
+  /** The index of the row of the current choice, drawn marked. */
+  selected?: number;
+}
+
+export interface ContentSheetOptions {
+  /** The sheet's content; built again on every `redraw`. */
+  build: () => ReactNode;
+  /** A class for the page's own look of its sheet. */
+  cssClass?: string;
+}
+
+/** An open sheet of free content: the page redraws or closes it; the player may dismiss it too. */
+export interface ContentSheet {
+  /** Settles once the sheet has closed, whoever closed it. */
+  readonly closed: Promise<void>;
+  redraw(): void;
+  close(): void;
 }
 
 export interface Dialogs {
@@ -42,6 +61,8 @@ export interface Dialogs {
   /** A sheet that rises from the bottom with free content rows. */
   bottomSheet(options: ActionSheetOptions): Promise<void>;
   popupMenu(options: PopupMenuOptions): Promise<void>;
+  /** A sheet from the bottom holding the page's own content (a keypad, say). */
+  contentSheet(options: ContentSheetOptions): ContentSheet;
   /** Closes whatever dialog is open (a page that goes takes its dialog along). */
   dismissAll(): void;
 }
