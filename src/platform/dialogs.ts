@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 /**
  * Dialogs, sheets and menus, each settling when it closes. While one is open,
  * back closes it (as its cancel button would) and nothing else.
@@ -49,6 +51,23 @@ export interface PopupMenuOptions extends BackOptions {
   /** The element or point the menu stands beside. */
   anchor?: Element | { x: number; y: number };
   rows: SheetRow[];
+  /** The index of the row of the current choice, drawn marked. */
+  selected?: number;
+}
+
+export interface ContentSheetOptions extends BackOptions {
+  /** The sheet's content; built again on every `redraw`. */
+  build: () => ReactNode;
+  /** A class for the page's own look of its sheet. */
+  cssClass?: string;
+}
+
+/** An open sheet of free content: the page redraws or closes it; the player may dismiss it too. */
+export interface ContentSheet {
+  /** Settles once the sheet has closed, whoever closed it. */
+  readonly closed: Promise<void>;
+  redraw(): void;
+  close(): void;
 }
 
 export interface Dialogs {
@@ -57,6 +76,8 @@ export interface Dialogs {
   /** A sheet that rises from the bottom with free content rows. */
   bottomSheet(options: ActionSheetOptions): Promise<void>;
   popupMenu(options: PopupMenuOptions): Promise<void>;
+  /** A sheet from the bottom holding the page's own content (a keypad, say). */
+  contentSheet(options: ContentSheetOptions): ContentSheet;
   /** Closes whatever dialog is open (a page that goes takes its dialog along). */
   dismissAll(): void;
 }

@@ -1,9 +1,16 @@
-import { actionSheetController, alertController, popoverController } from "@ionic/core/components";
+import {
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as definePopover } from "@ionic/core/components/ion-popover.js";
+import { createRoot } from "react-dom/client";
 import { type BackStack, backStack } from "./back_stack";
-import type { BackOptions, Dialogs } from "./dialogs";
+import type { BackOptions, ContentSheet, Dialogs } from "./dialogs";
 
 let defined = false;
 /** The overlay elements are defined with the first dialog, not at start-up. */
@@ -12,9 +19,10 @@ function core() {
     defineAlert();
     defineActionSheet();
     definePopover();
+    defineModal();
     defined = true;
   }
-  return { actionSheetController, alertController, popoverController };
+  return { actionSheetController, alertController, modalController, popoverController };
 }
 
 type Closable = { dismiss: (data?: unknown, role?: string) => Promise<boolean> };
@@ -152,10 +160,14 @@ export class IonicDialogs implements Dialogs {
       event: event as unknown as Event,
       size: "auto",
     });
-    for (const row of options.rows) {
+    for (const [index, row] of options.rows.entries()) {
       const button = document.createElement("button");
       button.type = "button";
-      button.className = "popup-menu-row";
+      button.className = index === options.selected ? "popup-menu-row selected" : "popup-menu-row";
+      if (options.selected !== undefined) {
+        button.setAttribute("role", "menuitemradio");
+        button.setAttribute("aria-checked", String(index === options.selected));
+      }
       button.textContent = row.text;
       button.addEventListener("click", () => {
         row.handler();
@@ -164,6 +176,40 @@ export class IonicDialogs implements Dialogs {
       list.append(button);
     }
     await this.show(popover, options);
+  }
+
+  contentSheet(options: Parameters<Dialogs["contentSheet"]>[0]): ContentSheet {
+    const host = document.createElement("div");
+    host.className = "content-sheet-body";
+    const root = createRoot(host);
+    const draw = () => root.render(options.build());
+    draw();
+    let modal: HTMLIonModalElement | null = null;
+    let closing = false;
+    const closed = (async () => {
+      try {
+        const { modalController } = core();
+        modal = await modalController.create({
+          component: host,
+          cssClass: ["content-sheet", options.cssClass ?? ""].filter((c) => c !== ""),
+        });
+        if (!closing) await this.show(modal, options);
+      } finally {
+        // After the leave animation: the content stays drawn while it slides away.
+        closing = true;
+        root.unmount();
+      }
+    })();
+    return {
+      closed,
+      redraw: () => {
+        if (!closing) draw();
+      },
+      close: () => {
+        closing = true;
+        modal?.dismiss().catch(() => {});
+      },
+    };
   }
 
   dismissAll(): void {

@@ -1,6 +1,13 @@
 import type { AnalyticsBridge, AnalyticsInitOptions } from "../platform/analytics_bridge";
 import type { Assets } from "../platform/assets";
-import type { ActionSheetOptions, AlertOptions, Dialogs, PopupMenuOptions } from "../platform/dialogs";
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ContentSheet,
+  ContentSheetOptions,
+  Dialogs,
+  PopupMenuOptions,
+} from "../platform/dialogs";
 import type { Haptics } from "../platform/haptics";
 import { installPlatform, type Platform } from "../platform/index";
 import type { Navigation } from "../platform/navigation";
@@ -96,7 +103,15 @@ export class FakeOverlay implements Overlay {
 export type OpenDialog =
   | { kind: "alert"; options: AlertOptions; closed: boolean; close: () => void }
   | { kind: "actionSheet" | "bottomSheet"; options: ActionSheetOptions; closed: boolean; close: () => void }
-  | { kind: "popupMenu"; options: PopupMenuOptions; closed: boolean; close: () => void };
+  | { kind: "popupMenu"; options: PopupMenuOptions; closed: boolean; close: () => void }
+  | {
+      kind: "contentSheet";
+      options: ContentSheetOptions;
+      closed: boolean;
+      close: () => void;
+      /** How often the page redrew it. */
+      redraws: number;
+    };
 
 /** Records every dialog; `press` taps a button or row of the newest open one. */
 export class FakeDialogs implements Dialogs {
@@ -125,6 +140,20 @@ export class FakeDialogs implements Dialogs {
   popupMenu(options: PopupMenuOptions) {
     return this.open((close) => ({ kind: "popupMenu", options, closed: false, close }));
   }
+  contentSheet(options: ContentSheetOptions): ContentSheet {
+    let sheet: (OpenDialog & { kind: "contentSheet" }) | undefined;
+    const closed = this.open((close) => {
+      sheet = { kind: "contentSheet", options, closed: false, close, redraws: 0 };
+      return sheet;
+    });
+    return {
+      closed,
+      redraw: () => {
+        if (sheet !== undefined && !sheet.closed) sheet.redraws++;
+      },
+      close: () => sheet?.close(),
+    };
+  }
   dismissAll() {
     for (const d of this.opened) d.close();
   }
@@ -145,6 +174,7 @@ export class FakeDialogs implements Dialogs {
       d.close();
       return;
     }
+    if (d.kind === "contentSheet") throw new Error(`a content sheet has no row "${text}": call the page`);
     if (d.kind !== "popupMenu" && d.options.cancelText === text) {
       d.close();
       return;
