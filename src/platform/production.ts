@@ -1,4 +1,4 @@
-import { webAnalyticsBridge } from "./analytics_bridge";
+import { umengAnalyticsBridge } from "./analytics_bridge";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
 import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
@@ -19,7 +19,7 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     sound: new WebSound(),
     packageInfo: capacitorPackageInfo,
     os,
-    analyticsBridge: webAnalyticsBridge,
+    analyticsBridge: umengAnalyticsBridge(),
     reviewPrompt: { monitor() {} },
     exitApp() {
       if (os === "other") {
