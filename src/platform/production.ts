@@ -1,4 +1,4 @@
-import { webAnalyticsBridge } from "./analytics_bridge";
+import { umengAnalyticsBridge } from "./analytics_bridge";
 import { webAssets } from "./assets";
 import { backStack, listenToBrowserHistory } from "./back_stack";
 import { capacitorHaptics } from "./haptics";
@@ -23,7 +23,7 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     assets: webAssets,
     packageInfo: capacitorPackageInfo,
     os,
-    analyticsBridge: webAnalyticsBridge,
+    analyticsBridge: umengAnalyticsBridge(),
     reviewPrompt: { monitor() {} },
     exitApp() {
       if (os === "other") {
