@@ -1,3 +1,4 @@
+import type { AdBridge } from "./ad_bridge";
 import type { AnalyticsBridge } from "./analytics_bridge";
 import type { Dialogs } from "./dialogs";
 import type { Haptics } from "./haptics";
@@ -20,6 +21,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   os: OsName;
   analyticsBridge: AnalyticsBridge;
+  adBridge: AdBridge;
   reviewPrompt: ReviewPrompt;
   /** Ends the app's process (on the web: closes the app's screen). */
   exitApp(): void;

@@ -1,3 +1,5 @@
+import { capacitorAdBridge } from "./ad_bridge";
+import { webAdBridgeFor } from "./ad_bridge_stand_in";
 import { webAnalyticsBridge } from "./analytics_bridge";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
@@ -20,6 +22,7 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     packageInfo: capacitorPackageInfo,
     os,
     analyticsBridge: webAnalyticsBridge,
+    adBridge: os === "other" ? webAdBridgeFor(window.location.search) : capacitorAdBridge(),
     reviewPrompt: { monitor() {} },
     exitApp() {
       if (os === "other") {
