@@ -11,6 +11,12 @@ function env(name: string, fallback: string): string {
 export const settings = {
   /** The maker's API host. */
   apiBase: env("VITE_API_BASE", "https://api.zorvan.example"),
+  /**
+   * Lets the API base be plain http when it is this machine's loopback address
+   * (127.0.0.1, localhost, [::1]): only the end-to-end build sets it, to reach
+   * its stand-in of the API. Any other http address is refused either way.
+   */
+  apiAllowLoopbackHttp: env("VITE_API_ALLOW_LOOPBACK_HTTP", "") === "true",
   /** Sent as the request header "token"; empty sends no header. */
   apiToken: env("VITE_API_TOKEN", ""),
   /** The analytics app key: 24 lowercase hexadecimal digits. */
