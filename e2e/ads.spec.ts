@@ -80,3 +80,30 @@ test("a failed interstitial falls back to the splash, whose time-out shows its t
   await page.getByRole("button", { name: "开始游戏" }).click();
   await expect(page).toHaveURL(/#\/2048\/index$/);
 });
+
+test("the configuration fetched at start is stored for the next start, which shows its splash", async ({
+  page,
+}) => {
+  const fetched = JSON.parse(adConfig(off, on));
+  await page.route("**/quorviapi/adconfig/get**", (route) =>
+    route.fulfill({
+      headers: {
+        "Access-Control-Allow-Origin": "*",
+        "Access-Control-Allow-Headers": "*",
+        "Content-Type": "application/json",
+      },
+      body: JSON.stringify({ code: "200", msg: "", result: fetched }),
+    }),
+  );
+  const request = page.waitForRequest(
+    (r) => r.url().includes("/quorviapi/adconfig/get") && r.method() === "GET",
+  );
+  await seedStore(page, { agreement: "true", guided: "true" });
+  await page.goto("/?adStandIn=android");
+  expect(new URL((await request).url()).searchParams.get("silence")).toBe("true");
+  await expect.poll(() => readStore(page, "adConfig")).not.toBeNull();
+  expect(JSON.parse((await readStore(page, "adConfig")) ?? "")).toEqual(fetched);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/splash$/);
+  await home(page);
+});

@@ -9,6 +9,7 @@ import { platform } from "../platform/index";
 import type { Navigation } from "../platform/navigation";
 import type { OsName } from "../platform/os";
 import type { JsonObject } from "../platform/store";
+import { Http } from "./http";
 import { UmengUtil } from "./umeng";
 
 /** Told once how the ad chain after the home page's first frame ended. */
@@ -153,10 +154,8 @@ export class AdUtil {
   private static _subscribed = false;
   private static _pass: Pass | null = null;
 
-  /** How the configuration is fetched. */
-  static _fetch: ConfigFetch = async () => {
-    throw new Error("no HTTP helper");
-  };
+  /** How the configuration is fetched (a test puts its own here). */
+  static _fetch: ConfigFetch = (path, query) => Http.instance.get(path, query);
 
   static get _adUserId(): string {
     AdUtil._adUserIdValue ??= platform().store.getString("adUserId");
