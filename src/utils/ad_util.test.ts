@@ -226,6 +226,8 @@ describe("AdUtil.initAd", () => {
     r.AdUtil.initAd().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(r.registerTimeoutMs - 1);
     expect(done).toBe(false);
+    // The fetch waits for the registration step.
+    expect(r.fetches).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(r.AdUtil._registered).toBe(false);
@@ -244,6 +246,16 @@ describe("AdUtil.initAd", () => {
     expect(r.fakes.store.has("adConfig")).toBe(false);
     expect(r.adEvents()).toHaveLength(1);
     expect(r.fetches).toHaveLength(1);
+  });
+
+  it("never fails its caller, even when the fetch cannot be made", async () => {
+    const r = await run();
+    r.AdUtil._fetch = () => {
+      throw new Error("no client");
+    };
+    await expect(r.AdUtil.initAd()).resolves.toBeUndefined();
+    await r.flush();
+    expect(r.adEvents()).toEqual([{ name: "广告初始化开始" }]);
   });
 
   it("does nothing at all once registered", async () => {

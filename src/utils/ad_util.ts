@@ -9,7 +9,6 @@ import { platform } from "../platform/index";
 import type { Navigation } from "../platform/navigation";
 import type { OsName } from "../platform/os";
 import type { JsonObject } from "../platform/store";
-import { Http } from "./http";
 import { UmengUtil } from "./umeng";
 
 /** Told once how the ad chain after the home page's first frame ended. */
@@ -154,8 +153,14 @@ export class AdUtil {
   private static _subscribed = false;
   private static _pass: Pass | null = null;
 
-  /** How the configuration is fetched (a test puts its own here). */
-  static _fetch: ConfigFetch = (path, query) => Http.instance.get(path, query);
+  /**
+   * How the configuration is fetched (a test puts its own here). The HTTP
+   * client loads after the first frame: start-up does not wait for the answer.
+   */
+  static _fetch: ConfigFetch = async (path, query) => {
+    const { Http } = await import("./http");
+    return Http.instance.get(path, query);
+  };
 
   static get _adUserId(): string {
     AdUtil._adUserIdValue ??= platform().store.getString("adUserId");
@@ -188,6 +193,15 @@ export class AdUtil {
    * configuration is applied at once only while nothing is registered.
    */
   static async initAd(): Promise<void> {
+    try {
+      await AdUtil._initAd();
+    } catch (e) {
+      // Start-up and the agreement page wait for this: whatever went wrong, they go on without ads.
+      printError(e);
+    }
+  }
+
+  private static async _initAd(): Promise<void> {
     if (AdUtil._registered) return;
     const store = platform().store;
     if (AdUtil._adUserId === "") {
@@ -199,6 +213,7 @@ export class AdUtil {
     if (config !== null) {
       AdUtil._adConfig = config;
       if (layerOn(config, AdUtil._os)) await AdUtil._register(config);
+      else console.debug(`ad layer: the configuration leaves ads off on ${AdUtil._os}`);
     }
     if (!AdUtil._fetched) {
       AdUtil._fetched = true;
@@ -236,18 +251,20 @@ export class AdUtil {
   }
 
   private static _fetchConfig(): void {
-    AdUtil._fetch("/quorviapi/adconfig/get", { silence: true }).then(
-      (answer) => {
-        const result = isObject(answer) ? answer.result : undefined;
-        console.debug("adConfig:", JSON.stringify(result) ?? "null");
-        // Only an object with entries is a configuration; anything else is dropped.
-        if (!isNonEmptyObject(result)) return;
-        platform().store.setObject("adConfig", result);
-        AdUtil.initAd().catch(printError);
-      },
-      // The HTTP helper has printed the failure; nothing is retried in this run.
-      () => {},
-    );
+    Promise.resolve()
+      .then(() => AdUtil._fetch("/quorviapi/adconfig/get", { silence: true }))
+      .then(
+        (answer) => {
+          const result = isObject(answer) ? answer.result : undefined;
+          console.debug("adConfig:", JSON.stringify(result) ?? "null");
+          // Only an object with entries is a configuration; anything else is dropped.
+          if (!isNonEmptyObject(result)) return;
+          platform().store.setObject("adConfig", result);
+          void AdUtil.initAd();
+        },
+        // The HTTP helper has printed the failure; nothing is retried in this run.
+        () => {},
+      );
   }
 
   /** Attaches the app's handlers to the bridge's event stream, once, when registered. */
