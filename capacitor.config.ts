@@ -1,11 +1,6 @@
-// The native projects' settings (Capacitor reads this file when it makes them).
-interface CapacitorConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-  android?: { allowMixedContent?: boolean };
-}
+import type { CapacitorConfig } from "@capacitor/cli";
 
+// The native projects' settings: `cap sync` copies them into android/ and ios/.
 const config: CapacitorConfig = {
   appId: "app.zorvan.puzzles",
   appName: "Zorvan",

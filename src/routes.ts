@@ -2,6 +2,8 @@ import type { ComponentType } from "react";
 import { AgreementPage } from "./pages/agreement/index";
 import { GuidePage } from "./pages/guide/index";
 import { IndexPage } from "./pages/index/index";
+import { splashRoute } from "./utils/ad_util";
+import { SplashAdPage } from "./utils/splash_ad_page";
 
 /**
  * A route's page. The shell's pages are in the start-up bundle; each game page
@@ -53,6 +55,8 @@ export const routeTable: RouteRow[] = [
   },
   { path: "/2048/index", ...page(() => import("./pages/2048/index"), "GamePage") },
   { path: "/mofang/index", ...page(() => import("./pages/mofang/index"), "MofangIndexPage") },
+  // The splash ad's page, pushed by the ad layer only; in the start-up bundle so it opens at once.
+  { path: splashRoute, ...shell(SplashAdPage) },
 ];
 
 /** The first page: the agreement until accepted, then the guide until finished, then home. */

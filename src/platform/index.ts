@@ -1,3 +1,4 @@
+import type { AdBridge } from "./ad_bridge";
 import type { AnalyticsBridge } from "./analytics_bridge";
 import type { Assets } from "./assets";
 import type { Dialogs } from "./dialogs";
@@ -22,6 +23,7 @@ export interface Platform {
   packageInfo: PackageInfo;
   os: OsName;
   analyticsBridge: AnalyticsBridge;
+  adBridge: AdBridge;
   reviewPrompt: ReviewPrompt;
   /** Ends the app's process (on the web: closes the app's screen). */
   exitApp(): void;

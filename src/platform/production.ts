@@ -1,3 +1,5 @@
+import { capacitorAdBridge } from "./ad_bridge";
+import { webAdBridgeFor } from "./ad_bridge_stand_in";
 import { umengAnalyticsBridge } from "./analytics_bridge";
 import { webAssets } from "./assets";
 import { backStack, listenToBrowserHistory } from "./back_stack";
@@ -24,6 +26,7 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     packageInfo: capacitorPackageInfo,
     os,
     analyticsBridge: umengAnalyticsBridge(),
+    adBridge: os === "other" ? webAdBridgeFor(window.location.search) : capacitorAdBridge(),
     reviewPrompt: { monitor() {} },
     exitApp() {
       if (os === "other") {

@@ -1,3 +1,11 @@
+import type {
+  AdBridge,
+  AdPlacementOptions,
+  AdRegisterOptions,
+  InterstitialHandlers,
+  RewardHandlers,
+  SplashCallbacks,
+} from "../platform/ad_bridge";
 import type { AnalyticsBridge, AnalyticsInitOptions } from "../platform/analytics_bridge";
 import type { Assets } from "../platform/assets";
 import type {
@@ -290,6 +298,60 @@ export class FakeReviewPrompt implements ReviewPrompt {
   }
 }
 
+/**
+ * The ad bridge in memory: each request answers as `registerAnswer` /
+ * `loadAnswer` say ("never" leaves it pending for ever), and a test plays the
+ * bridge's events through `interstitial`, `reward` and each splash view's
+ * `callbacks`.
+ */
+export class FakeAdBridge implements AdBridge {
+  system?: "android" | "ios";
+  registerAnswer: "ok" | "fail" | "never" = "ok";
+  loadAnswer: "ok" | "fail" | "never" = "ok";
+  registered: AdRegisterOptions[] = [];
+  loads: AdPlacementOptions[] = [];
+  /** "showInterstitial" and "showRewardVideo", in order. */
+  shows: string[] = [];
+  subscriptions = 0;
+  interstitial: InterstitialHandlers | null = null;
+  reward: RewardHandlers | null = null;
+  splashViews: Array<{ options: AdPlacementOptions; callbacks: SplashCallbacks; disposed: boolean }> = [];
+
+  private answer(how: "ok" | "fail" | "never", what: string): Promise<void> {
+    if (how === "never") return new Promise(() => {});
+    return how === "ok" ? Promise.resolve() : Promise.reject(new Error(`${what} failed`));
+  }
+
+  register(options: AdRegisterOptions) {
+    this.registered.push(options);
+    return this.answer(this.registerAnswer, "register");
+  }
+  subscribe(interstitial: InterstitialHandlers, reward: RewardHandlers) {
+    this.subscriptions++;
+    this.interstitial = interstitial;
+    this.reward = reward;
+  }
+  loadInterstitial(options: AdPlacementOptions) {
+    this.loads.push(options);
+    return this.answer(this.loadAnswer, "load");
+  }
+  async showInterstitial() {
+    this.shows.push("showInterstitial");
+  }
+  async showRewardVideo() {
+    this.shows.push("showRewardVideo");
+  }
+  splashView(_host: HTMLElement | null, options: AdPlacementOptions, callbacks: SplashCallbacks) {
+    const view = { options, callbacks, disposed: false };
+    this.splashViews.push(view);
+    return {
+      dispose() {
+        view.disposed = true;
+      },
+    };
+  }
+}
+
 export interface Fakes extends Platform {
   backend: MemoryBackend;
   store: Store;
@@ -300,6 +362,7 @@ export interface Fakes extends Platform {
   sound: FakeSound;
   assets: FakeAssets;
   analyticsBridge: FakeAnalytics;
+  adBridge: FakeAdBridge;
   reviewPrompt: FakeReviewPrompt;
   exits: number;
 }
@@ -327,6 +390,7 @@ export async function installFakes(
     packageInfo: { buildNumber: async () => options.buildNumber ?? "1" },
     os: options.os ?? "other",
     analyticsBridge: new FakeAnalytics(),
+    adBridge: new FakeAdBridge(),
     reviewPrompt: new FakeReviewPrompt(),
     exits: 0,
     exitApp() {

@@ -1,0 +1,5 @@
+package app.zorvan.puzzles;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
