@@ -32,6 +32,14 @@ const gamePages: GamePage[] = [
       await expect(page.getByTestId("pad")).toBeVisible();
     },
   },
+  {
+    name: "Minesweeper",
+    route: "/saolei/index",
+    card: 2,
+    ready: ".saolei-cell",
+    whole: [".saolei-mine-count"],
+  },
+  { name: "Cube", route: "/mofang/index", card: 3, ready: ".mofang-cell", whole: ["[data-testid=net]"] },
   { name: "Klotski", route: "/huarongdao/index", card: 4, ready: ".hrd-tile", whole: [".hrd-exit"] },
 ];
 

@@ -49,7 +49,7 @@ export function GameFrame({
       <IonContent className="game-content" scrollY={scroll} fullscreen>
         {/* 750 design units across, centred: where the unit is capped by the
             screen's height the page's background fills the sides. */}
-        <div className="game-stage">{children}</div>
+        <div className={`game-stage${scroll ? " game-stage-scroll" : ""}`}>{children}</div>
       </IonContent>
     </IonPage>
   );
