@@ -5,14 +5,19 @@ import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
 import { StackNavigation } from "./navigation";
 import { detectOs } from "./os";
 import { capacitorPackageInfo } from "./package_info";
+import { capacitorPackageInstaller } from "./package_installer";
+import { requestPlatformReview, StoreReviewPrompt } from "./review_prompt";
 import { WebSound } from "./sound";
 import { capacitorBackend, Store, webStorageBackend } from "./store";
+import { ScreenUpgradeDialog } from "./upgrade_dialog";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
   const os = detectOs();
+  const store = new Store(os === "other" ? webStorageBackend() : capacitorBackend());
+  const navigation = new StackNavigation();
   return {
-    store: new Store(os === "other" ? webStorageBackend() : capacitorBackend()),
-    navigation: new StackNavigation(),
+    store,
+    navigation,
     overlay: lazyOverlay,
     dialogs: lazyDialogs,
     haptics: capacitorHaptics,
@@ -20,7 +25,13 @@ export function productionPlatform(): Platform & { navigation: StackNavigation }
     packageInfo: capacitorPackageInfo,
     os,
     analyticsBridge: umengAnalyticsBridge(),
-    reviewPrompt: { monitor() {} },
+    reviewPrompt: new StoreReviewPrompt(store, () => requestPlatformReview(os !== "other")),
+    upgradeDialog: new ScreenUpgradeDialog({
+      os,
+      navigation,
+      overlay: lazyOverlay,
+      installer: capacitorPackageInstaller,
+    }),
     exitApp() {
       if (os === "other") {
         // A web page cannot end its process: the app closes its own screen instead.

@@ -8,6 +8,7 @@ import type { Overlay } from "../platform/overlay";
 import type { ReviewPrompt, ReviewThresholds } from "../platform/review_prompt";
 import type { Sound } from "../platform/sound";
 import { type KeyValueBackend, Store } from "../platform/store";
+import type { UpgradeDialog, UpgradeRecord } from "../platform/upgrade_dialog";
 
 /** A backend kept in a map; `writes` lists every write in order. */
 export class MemoryBackend implements KeyValueBackend {
@@ -213,6 +214,24 @@ export class FakeReviewPrompt implements ReviewPrompt {
   }
 }
 
+/** Records what the upgrade dialog was given: each offer shown, each failure printed. */
+export class FakeUpgradeDialog implements UpgradeDialog {
+  shown: Array<{ record: UpgradeRecord; storeId: string }> = [];
+  failures: unknown[] = [];
+  /** Settles once the latest `show` has dealt with its record. */
+  settled: Promise<void> = Promise.resolve();
+  show(pending: Promise<UpgradeRecord | null>, storeId: string) {
+    this.settled = pending.then(
+      (record) => {
+        if (record !== null) this.shown.push({ record, storeId });
+      },
+      (e: unknown) => {
+        this.failures.push(e);
+      },
+    );
+  }
+}
+
 export interface Fakes extends Platform {
   backend: MemoryBackend;
   store: Store;
@@ -223,6 +242,7 @@ export interface Fakes extends Platform {
   sound: FakeSound;
   analyticsBridge: FakeAnalytics;
   reviewPrompt: FakeReviewPrompt;
+  upgradeDialog: FakeUpgradeDialog;
   exits: number;
 }
 
@@ -249,6 +269,7 @@ export async function installFakes(
     os: options.os ?? "other",
     analyticsBridge: new FakeAnalytics(),
     reviewPrompt: new FakeReviewPrompt(),
+    upgradeDialog: new FakeUpgradeDialog(),
     exits: 0,
     exitApp() {
       fakes.exits++;
