@@ -20,6 +20,7 @@ export function drawUpgradeOffer(offer: UpgradeOffer, parent: HTMLElement = docu
   const box = element("div", "upgrade-dialog");
   box.setAttribute("role", "alertdialog");
   box.setAttribute("aria-modal", "true");
+  box.tabIndex = -1;
   const title = element("h2", "upgrade-title", offer.record.title);
   title.id = "upgrade-title";
   box.setAttribute("aria-labelledby", title.id);
@@ -70,7 +71,8 @@ export function drawUpgradeOffer(offer: UpgradeOffer, parent: HTMLElement = docu
   update();
   const unsubscribe = offer.subscribe(update);
   parent.append(backdrop);
-  confirm.focus({ preventScroll: true });
+  // Focus moves into the dialog, so that keys and screen readers start there.
+  box.focus({ preventScroll: true });
 
   return () => {
     unsubscribe();

@@ -1,6 +1,7 @@
 import { platform } from "../platform/index";
 import type { UpgradeRecord } from "../platform/upgrade_dialog";
 import { settings } from "../settings";
+import { isJsonObject } from "./json";
 import { PlatformUtil } from "./platform_util";
 
 /** The local date as yyyyMMdd. */
@@ -16,10 +17,6 @@ export function splitNotes(content: string): string[] {
 }
 
 export const previousCheckUpgradeKey = "previousCheckUpgrade";
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A whole number, as a JSON number or as decimal text; null for anything else. */
 function wholeNumber(value: unknown): number | null {
@@ -72,7 +69,7 @@ export class AppUpgradeUtil {
     });
     const version = answer.result;
     if (version === undefined || version === null) return null;
-    if (!isObject(version)) throw new Error("the version record is not an object");
+    if (!isJsonObject(version)) throw new Error("the version record is not an object");
 
     const code = wholeNumber(version.code);
     if (code === null) throw new Error("the version's code is not a whole number");
