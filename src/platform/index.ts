@@ -10,6 +10,7 @@ import type { PackageInfo } from "./package_info";
 import type { ReviewPrompt } from "./review_prompt";
 import type { Sound } from "./sound";
 import type { Store } from "./store";
+import type { UpgradeDialog } from "./upgrade_dialog";
 
 /** Every platform facility the app uses, installed once at start-up (fakes in tests). */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   analyticsBridge: AnalyticsBridge;
   adBridge: AdBridge;
   reviewPrompt: ReviewPrompt;
+  upgradeDialog: UpgradeDialog;
   /** Ends the app's process (on the web: closes the app's screen). */
   exitApp(): void;
 }

@@ -24,6 +24,7 @@ import type { Overlay } from "../platform/overlay";
 import type { ReviewPrompt, ReviewThresholds } from "../platform/review_prompt";
 import type { Sound, SoundPool, SoundPoolOptions } from "../platform/sound";
 import { type KeyValueBackend, Store } from "../platform/store";
+import type { UpgradeDialog, UpgradeRecord } from "../platform/upgrade_dialog";
 
 /** A backend kept in a map; `writes` lists every write in order. */
 export class MemoryBackend implements KeyValueBackend {
@@ -352,6 +353,24 @@ export class FakeAdBridge implements AdBridge {
   }
 }
 
+/** Records what the upgrade dialog was given: each offer shown, each failure printed. */
+export class FakeUpgradeDialog implements UpgradeDialog {
+  shown: Array<{ record: UpgradeRecord; storeId: string }> = [];
+  failures: unknown[] = [];
+  /** Settles once the latest `show` has dealt with its record. */
+  settled: Promise<void> = Promise.resolve();
+  show(pending: Promise<UpgradeRecord | null>, storeId: string) {
+    this.settled = pending.then(
+      (record) => {
+        if (record !== null) this.shown.push({ record, storeId });
+      },
+      (e: unknown) => {
+        this.failures.push(e);
+      },
+    );
+  }
+}
+
 export interface Fakes extends Platform {
   backend: MemoryBackend;
   store: Store;
@@ -364,6 +383,7 @@ export interface Fakes extends Platform {
   analyticsBridge: FakeAnalytics;
   adBridge: FakeAdBridge;
   reviewPrompt: FakeReviewPrompt;
+  upgradeDialog: FakeUpgradeDialog;
   exits: number;
 }
 
@@ -392,6 +412,7 @@ export async function installFakes(
     analyticsBridge: new FakeAnalytics(),
     adBridge: new FakeAdBridge(),
     reviewPrompt: new FakeReviewPrompt(),
+    upgradeDialog: new FakeUpgradeDialog(),
     exits: 0,
     exitApp() {
       fakes.exits++;
