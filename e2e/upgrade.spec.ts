@@ -17,10 +17,10 @@ interface Seen {
   headers: Record<string, string>;
 }
 
-/** What the stand-in saw from one scenario. */
+/** The version requests the stand-in saw from one scenario (the ad layer asks for its configuration too). */
 async function seen(scenario: string): Promise<Seen[]> {
   const res = await fetch(`http://127.0.0.1:${apiPort}/__seen/${scenario}`);
-  return (await res.json()) as Seen[];
+  return ((await res.json()) as Seen[]).filter((r) => r.path === "/quorviapi/version/getLast");
 }
 
 /**
