@@ -33,6 +33,12 @@ const gamePages: GamePage[] = [
     },
   },
   { name: "Klotski", route: "/huarongdao/index", card: 4, ready: ".hrd-tile", whole: [".hrd-exit"] },
+  // Pages that show their title bar only until their games land; each game's row takes its own
+  // `ready` and `prepare` then.
+  { name: "Minesweeper", route: "/saolei/index", card: 2, ready: ".game-back" },
+  { name: "cube", route: "/mofang/index", card: 3, ready: ".game-back" },
+  { name: "guess-the-number", route: "/guessnumber/index", ready: ".game-back" },
+  { name: "peg solitaire", route: "/dulizuanshiqi/index", ready: ".game-back" },
 ];
 
 const viewports = [
@@ -45,11 +51,17 @@ const viewports = [
 /** The page in front: Ionic keeps the page below hidden in the stack. */
 const front = ".ion-page:not(.ion-page-hidden)";
 
+async function openHome(page: Page): Promise<void> {
+  await seedStore(page, { agreement: "true", guided: "true" });
+  await page.goto("/");
+  await expect(page.locator(".home-slide.swiper-slide-active .home-cover")).toBeVisible();
+}
+
 async function openPage(page: Page, game: GamePage): Promise<void> {
   if (game.card !== undefined) {
     await openGame(page, game.card);
   } else {
-    await openGame(page, 0);
+    await openHome(page);
     await page.evaluate((route) => {
       window.location.hash = `#${route}`;
     }, game.route);
@@ -130,9 +142,7 @@ for (const viewport of viewports) {
     }
 
     test("home: the card in front and the start button are whole", async ({ page }) => {
-      await seedStore(page, { agreement: "true", guided: "true" });
-      await page.goto("/");
-      await expect(page.locator(".home-slide.swiper-slide-active .home-cover")).toBeVisible();
+      await openHome(page);
       await waitUntilStill(page);
       expect(
         await unreachable(page, ".home-start", [
