@@ -41,6 +41,12 @@ const gamePages: GamePage[] = [
   },
   { name: "Cube", route: "/mofang/index", card: 3, ready: ".mofang-cell", whole: ["[data-testid=net]"] },
   { name: "Klotski", route: "/huarongdao/index", card: 4, ready: ".hrd-tile", whole: [".hrd-exit"] },
+  // Pages that show their title bar only until their games land; each game's row takes its own
+  // `ready` and `prepare` then.
+  { name: "Minesweeper", route: "/saolei/index", card: 2, ready: ".game-back" },
+  { name: "cube", route: "/mofang/index", card: 3, ready: ".game-back" },
+  { name: "guess-the-number", route: "/guessnumber/index", ready: ".game-back" },
+  { name: "peg solitaire", route: "/dulizuanshiqi/index", ready: ".game-back" },
 ];
 
 const viewports = [
@@ -53,11 +59,17 @@ const viewports = [
 /** The page in front: Ionic keeps the page below hidden in the stack. */
 const front = ".ion-page:not(.ion-page-hidden)";
 
+async function openHome(page: Page): Promise<void> {
+  await seedStore(page, { agreement: "true", guided: "true" });
+  await page.goto("/");
+  await expect(page.locator(".home-slide.swiper-slide-active .home-cover")).toBeVisible();
+}
+
 async function openPage(page: Page, game: GamePage): Promise<void> {
   if (game.card !== undefined) {
     await openGame(page, game.card);
   } else {
-    await openGame(page, 0);
+    await openHome(page);
     await page.evaluate((route) => {
       window.location.hash = `#${route}`;
     }, game.route);
@@ -138,9 +150,7 @@ for (const viewport of viewports) {
     }
 
     test("home: the card in front and the start button are whole", async ({ page }) => {
-      await seedStore(page, { agreement: "true", guided: "true" });
-      await page.goto("/");
-      await expect(page.locator(".home-slide.swiper-slide-active .home-cover")).toBeVisible();
+      await openHome(page);
       await waitUntilStill(page);
       expect(
         await unreachable(page, ".home-start", [

@@ -77,3 +77,16 @@ test("a right swipe from card 0 brings Tovalin to the front and starts Klotski",
   await expect(page).toHaveURL(/#\/index$/);
   await expect(page.locator(".home-slide.swiper-slide-active .home-card-name")).toHaveText("Tovalin");
 });
+
+test("the three guide pictures, the first start's largest download, weigh at most 340 KB together", async ({
+  request,
+}) => {
+  let total = 0;
+  for (const i of [1, 2, 3]) {
+    const answer = await request.get(`/assets/images/guide/${i}.png`);
+    expect(answer.ok()).toBe(true);
+    expect(answer.headers()["content-type"]).toContain("image/png");
+    total += (await answer.body()).length;
+  }
+  expect(total).toBeLessThanOrEqual(340 * 1024);
+});

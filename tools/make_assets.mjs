@@ -15,7 +15,7 @@ import {
 } from "./assets/covers.mjs";
 import { registerFonts } from "./assets/draw.mjs";
 import { drawGuide1, drawGuide2, drawGuide3, GUIDE_HEIGHT, GUIDE_WIDTH } from "./assets/guides.mjs";
-import { encodeIndexedPng, encodeTrueColourPng } from "./assets/png.mjs";
+import { encodeIndexedPng } from "./assets/png.mjs";
 import { makeClickMp3 } from "./assets/sound.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -65,8 +65,10 @@ const guides = [drawGuide1, drawGuide2, drawGuide3];
 guides.forEach((draw, i) => {
   const canvas = render(GUIDE_WIDTH, GUIDE_HEIGHT, GUIDE_WIDTH, (ctx) => draw(ctx, coverCanvases));
   const { data } = canvas.getContext("2d").getImageData(0, 0, GUIDE_WIDTH, GUIDE_HEIGHT);
-  // The guides are full-screen art with soft shading: true colour keeps it free of banding.
-  write(`images/guide/${i + 1}.png`, encodeTrueColourPng(data, GUIDE_WIDTH, GUIDE_HEIGHT));
+  // A palette at a third of the true-colour size. The carousel picture holds three covers over
+  // its backdrop, more soft shades than 256 colours give without bands: its fine errors are spread.
+  const dither = draw === drawGuide2;
+  write(`images/guide/${i + 1}.png`, encodeIndexedPng(data, GUIDE_WIDTH, GUIDE_HEIGHT, 256, { dither }));
 });
 
 write("audios/play.mp3", makeClickMp3());

@@ -304,7 +304,8 @@ export function drawMofang(ctx) {
   drawCubeNet(ctx, (U - 12 * pitch) / 2, (U - 9 * pitch) / 2, pitch);
 }
 
-// The classic opening: Cao Cao on top, Guan Yu across the middle, the exit under the two middle columns.
+// The first level as the game shows it: Cao Cao on top, Guan Yu across the middle, four soldiers
+// ("卒"), the exit marker under the two middle columns.
 const KLOTSKI = [
   { name: "张飞", c: 0, r: 0, w: 1, h: 2 },
   { name: "曹操", c: 1, r: 0, w: 2, h: 2, target: true },
@@ -312,87 +313,53 @@ const KLOTSKI = [
   { name: "马超", c: 0, r: 2, w: 1, h: 2 },
   { name: "关羽", c: 1, r: 2, w: 2, h: 1 },
   { name: "黄忠", c: 3, r: 2, w: 1, h: 2 },
-  { name: "兵", c: 1, r: 3, w: 1, h: 1 },
-  { name: "兵", c: 2, r: 3, w: 1, h: 1 },
-  { name: "兵", c: 0, r: 4, w: 1, h: 1 },
-  { name: "兵", c: 3, r: 4, w: 1, h: 1 },
+  { name: "卒", c: 1, r: 3, w: 1, h: 1 },
+  { name: "卒", c: 2, r: 3, w: 1, h: 1 },
+  { name: "卒", c: 0, r: 4, w: 1, h: 1 },
+  { name: "卒", c: 3, r: 4, w: 1, h: 1 },
 ];
 
-export function drawHuarongdao(ctx) {
-  background(ctx, "#E4EFE5", "#BFD5C5");
-  const unit = 82;
-  const frame = 18;
-  const w = unit * 4 + frame * 2;
-  const h = unit * 5 + frame * 2;
-  const x = (U - w) / 2;
-  const y = 34;
-  withShadow(ctx, { color: "rgba(60,40,20,0.40)", blur: 30, dy: 14 }, () => {
-    fillRoundRect(ctx, x, y, w, h, 28, "#8A5A34");
-  });
-  // A lighter inner rim on the frame.
-  roundRect(ctx, x + 5, y + 5, w - 10, h - 10, 24);
-  ctx.strokeStyle = "rgba(255,255,255,0.12)";
-  ctx.lineWidth = 3;
-  ctx.stroke();
-  const tx = x + frame;
-  const ty = y + frame;
-  // The tray, opened through the bottom edge of the frame under the two middle columns: the exit.
-  ctx.save();
-  roundRect(ctx, tx, ty, unit * 4, unit * 5, 12);
-  ctx.rect(tx + unit, ty + unit * 5 - 12, unit * 2, frame + 12);
-  ctx.clip("nonzero");
-  ctx.fillStyle = "#4F2F1A";
-  ctx.fillRect(tx, ty, unit * 4, unit * 5 + frame);
-  ctx.fillStyle = "rgba(0,0,0,0.22)";
-  ctx.fillRect(tx, ty, unit * 4, 8);
-  ctx.restore();
+// The game page's colours: the target piece, the other pieces, their labels.
+const CAOCAO = "#E18973";
+const PIECE = "#E7BD85";
+const LABEL = "rgba(0,0,0,0.87)";
 
-  const gap = 4;
-  const side = 6;
+export function drawHuarongdao(ctx) {
+  // 0xFFD0BBA7 at full, 70 % and 30 % opacity, top to bottom, over white, as behind the game.
+  ctx.fillStyle = "#FFFFFF";
+  ctx.fillRect(0, 0, U, U);
+  ctx.fillStyle = linear(ctx, 0, 0, 0, U, [
+    "rgba(208,187,167,1)",
+    "rgba(208,187,167,0.7)",
+    "rgba(208,187,167,0.3)",
+  ]);
+  ctx.fillRect(0, 0, U, U);
+
+  const unit = 84;
+  const x = (U - unit * 4) / 2;
+  const y = 28;
+  const margin = 3;
   for (const b of KLOTSKI) {
-    const bx = tx + b.c * unit + gap;
-    const by = ty + b.r * unit + gap;
-    const bw = b.w * unit - gap * 2;
-    const bh = b.h * unit - gap * 2;
-    const top = b.target ? "#E18973" : "#E7BD85";
-    const dark = b.target ? "#B45F4B" : "#B98A55";
-    withShadow(ctx, { color: "rgba(0,0,0,0.30)", blur: 6, dy: 3 }, () => {
-      fillRoundRect(ctx, bx, by, bw, bh, 12, dark);
+    const bx = x + b.c * unit + margin;
+    const by = y + b.r * unit + margin;
+    const bw = b.w * unit - margin * 2;
+    const bh = b.h * unit - margin * 2;
+    withShadow(ctx, { color: "rgba(0,0,0,0.18)", blur: 6, dy: 2 }, () => {
+      fillRoundRect(ctx, bx, by, bw, bh, 8, b.target ? CAOCAO : PIECE);
     });
-    fillRoundRect(ctx, bx, by, bw, bh - side, 12, top);
-    // A thin light rim along the top edge reads as a bevel without a gradient.
-    ctx.save();
-    roundRect(ctx, bx, by, bw, bh - side, 12);
-    ctx.clip();
-    ctx.fillStyle = "rgba(255,255,255,0.35)";
-    ctx.fillRect(bx, by, bw, 4);
-    ctx.restore();
     const cx = bx + bw / 2;
-    const cy = by + (bh - side) / 2;
-    if (b.target) centredText(ctx, b.name, cx, cy, { size: 46, weight: 700, color: "#FFFFFF" });
-    else if (b.h > b.w) verticalText(ctx, b.name, cx, cy, { size: 30, weight: 700, color: "#7A4A22" });
-    else centredText(ctx, b.name, cx, cy, { size: 30, weight: 700, color: "#7A4A22" });
+    const cy = by + bh / 2;
+    const size = 34;
+    if (b.h > b.w) verticalText(ctx, b.name, cx, cy, { size, weight: 700, color: LABEL });
+    else centredText(ctx, b.name, cx, cy, { size, weight: 700, color: LABEL });
   }
-  // The exit marker under the gap, in Cao Cao's colour.
+  // The exit marker under the two middle columns, in Cao Cao's colour, as on the board.
   const ew = unit * 2;
-  const eh = 38;
+  const eh = 30;
   const ex = U / 2 - ew / 2;
-  const ey = y + h + 10;
-  withShadow(ctx, { color: "rgba(120,60,40,0.25)", blur: 10, dy: 4 }, () => {
-    fillRoundRect(ctx, ex, ey, ew, eh, eh / 2, "#E18973");
-  });
-  centredText(ctx, "出口", U / 2 + 12, ey + eh / 2, { size: 22, weight: 700, color: "#FFFFFF" });
-  ctx.save();
-  ctx.strokeStyle = "#FFFFFF";
-  ctx.lineWidth = 4;
-  ctx.lineCap = "round";
-  ctx.lineJoin = "round";
-  ctx.beginPath();
-  ctx.moveTo(U / 2 - 40, ey + eh / 2 - 5);
-  ctx.lineTo(U / 2 - 32, ey + eh / 2 + 4);
-  ctx.lineTo(U / 2 - 24, ey + eh / 2 - 5);
-  ctx.stroke();
-  ctx.restore();
+  const ey = y + unit * 5 + 12;
+  fillRoundRect(ctx, ex, ey, ew, eh, 6, CAOCAO);
+  centredText(ctx, "华容道出口", U / 2, ey + eh / 2, { size: 17, weight: 700, color: "#FFFFFF" });
 }
 
 export function drawFallback(ctx) {

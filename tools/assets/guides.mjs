@@ -209,7 +209,78 @@ export function drawGuide2(ctx, covers) {
   ctx.fill();
 }
 
-/** Ready to play: a big start button in a burst of confetti. */
+/**
+ * A rocket about to lift off, drawn as a picture, not a control: no disc, no
+ * play sign, nothing that looks like it takes a tap.
+ */
+function rocket(ctx, cx, cy) {
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate((-28 * Math.PI) / 180);
+  // Flame under the body.
+  ctx.beginPath();
+  ctx.moveTo(-62, 150);
+  ctx.quadraticCurveTo(0, 430, 62, 150);
+  ctx.closePath();
+  ctx.fillStyle = "#FFB400";
+  ctx.fill();
+  ctx.beginPath();
+  ctx.moveTo(-34, 150);
+  ctx.quadraticCurveTo(0, 320, 34, 150);
+  ctx.closePath();
+  ctx.fillStyle = "#FFF1C2";
+  ctx.fill();
+  // Fins.
+  for (const dir of [-1, 1]) {
+    ctx.beginPath();
+    ctx.moveTo(dir * 80, 20);
+    ctx.lineTo(dir * 170, 150);
+    ctx.lineTo(dir * 170, 200);
+    ctx.lineTo(dir * 80, 150);
+    ctx.closePath();
+    ctx.fillStyle = "#F38181";
+    ctx.fill();
+  }
+  // Body: a tall pointed shape.
+  withShadow(ctx, { color: "rgba(0,40,70,0.30)", blur: 40, dy: 18 }, () => {
+    ctx.beginPath();
+    ctx.moveTo(0, -300);
+    ctx.bezierCurveTo(120, -200, 110, 60, 84, 160);
+    ctx.lineTo(-84, 160);
+    ctx.bezierCurveTo(-110, 60, -120, -200, 0, -300);
+    ctx.closePath();
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fill();
+  });
+  // Nose cone and window.
+  ctx.save();
+  ctx.beginPath();
+  ctx.moveTo(0, -300);
+  ctx.bezierCurveTo(120, -200, 110, 60, 84, 160);
+  ctx.lineTo(-84, 160);
+  ctx.bezierCurveTo(-110, 60, -120, -200, 0, -300);
+  ctx.clip();
+  ctx.fillStyle = "#F38181";
+  ctx.fillRect(-130, -320, 260, 110);
+  ctx.fillStyle = "rgba(0,0,0,0.06)";
+  ctx.fillRect(20, -320, 120, 500);
+  ctx.restore();
+  ctx.beginPath();
+  ctx.arc(0, -90, 52, 0, Math.PI * 2);
+  ctx.fillStyle = PRIMARY;
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(0, -90, 34, 0, Math.PI * 2);
+  ctx.fillStyle = "#7FD3E0";
+  ctx.fill();
+  ctx.beginPath();
+  ctx.arc(-12, -102, 10, 0, Math.PI * 2);
+  ctx.fillStyle = "rgba(255,255,255,0.8)";
+  ctx.fill();
+  ctx.restore();
+}
+
+/** Ready to play: a rocket taking off in a burst of confetti. */
 export function drawGuide3(ctx) {
   backdrop(ctx, "#00ADB5", "#07689F");
   const cx = W / 2;
@@ -249,37 +320,11 @@ export function drawGuide3(ctx) {
 
   for (const [x, y, deg, motif, size] of motifs) placed(ctx, x, y, deg, () => motif(ctx, size));
 
-  for (const [r, a] of [
-    [350, 0.08],
-    [290, 0.14],
-  ]) {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.fillStyle = `rgba(255,255,255,${a})`;
-    ctx.fill();
-  }
-  withShadow(ctx, { color: "rgba(0,40,70,0.35)", blur: 60, dy: 24 }, () => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, 225, 0, Math.PI * 2);
-    ctx.fillStyle = "#FFFFFF";
-    ctx.fill();
-  });
-  // The play triangle sits a little right of centre so it looks centred.
-  const t = 110;
-  ctx.beginPath();
-  ctx.moveTo(cx - t * 0.55, cy - t);
-  ctx.lineTo(cx + t * 0.95, cy);
-  ctx.lineTo(cx - t * 0.55, cy + t);
-  ctx.closePath();
-  ctx.lineJoin = "round";
-  ctx.lineWidth = 36;
-  ctx.strokeStyle = PRIMARY;
-  ctx.fillStyle = PRIMARY;
-  ctx.stroke();
-  ctx.fill();
+  rocket(ctx, cx, cy);
 
   centredText(ctx, "准备好了吗？", W / 2, 700, { size: 92, weight: 700, color: "#FFFFFF" });
-  centredText(ctx, "点一下，马上开玩", W / 2, 1600, {
+  // The words point at the guide's own button below; nothing in the picture itself takes a tap.
+  centredText(ctx, "点下方按钮，马上开玩", W / 2, 1600, {
     size: 54,
     weight: 400,
     color: "rgba(255,255,255,0.9)",

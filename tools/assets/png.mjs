@@ -180,27 +180,73 @@ function smallestDeflate(indices, width, height) {
   return best;
 }
 
+// Errors up to this size per channel are spread to the neighbours; larger ones are the edges of
+// shapes, where spreading would only speckle.
+const DIFFUSE_LIMIT = 2;
+
 /**
- * Encodes RGBA pixels (as from getImageData) as an 8-bit palette PNG.
+ * Palette indices with Floyd–Steinberg error diffusion, so soft gradients show no bands. A pixel
+ * whose colour is in the palette carries no error, so flat fills stay exact and compress as before.
+ */
+function diffused(rgba, width, height, palette) {
+  const out = new Uint8Array(width * height);
+  let row = new Float32Array((width + 2) * 3);
+  let next = new Float32Array((width + 2) * 3);
+  const cache = new Map();
+  const want = [0, 0, 0, 0];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = (y * width + x) * 4;
+      const e = (x + 1) * 3;
+      for (let ch = 0; ch < 3; ch++)
+        want[ch] = Math.min(255, Math.max(0, Math.round(rgba[p + ch] + row[e + ch])));
+      want[3] = rgba[p + 3];
+      const key = ((want[3] << 24) | (want[2] << 16) | (want[1] << 8) | want[0]) >>> 0;
+      let index = cache.get(key);
+      if (index === undefined) {
+        index = nearest(palette, want);
+        cache.set(key, index);
+      }
+      out[y * width + x] = index;
+      const got = palette[index];
+      for (let ch = 0; ch < 3; ch++) {
+        const err = rgba[p + ch] + row[e + ch] - got[ch];
+        if (Math.abs(err) > DIFFUSE_LIMIT) continue;
+        row[e + 3 + ch] += (err * 7) / 16;
+        next[e - 3 + ch] += (err * 3) / 16;
+        next[e + ch] += (err * 5) / 16;
+        next[e + 3 + ch] += err / 16;
+      }
+    }
+    [row, next] = [next, row];
+    next.fill(0);
+  }
+  return out;
+}
+
+/**
+ * Encodes RGBA pixels (as from getImageData) as an 8-bit palette PNG; `dither` spreads the
+ * quantisation error (for full-screen art with soft shading).
  * @param {Uint8ClampedArray | Uint8Array} rgba
  * @param {number} width
  * @param {number} height
  * @param {number} [maxColours]
  */
-export function encodeIndexedPng(rgba, width, height, maxColours = 256) {
+export function encodeIndexedPng(rgba, width, height, maxColours = 256, { dither = false } = {}) {
   const counts = histogram(rgba);
   const colours = [...counts.entries()]
     .sort((a, b) => a[0] - b[0])
     .map(([key, count]) => ({ key, count, rgba: unpack(key) }));
   const palette = choosePalette(colours, maxColours);
-  const indexOf = new Map();
-  const use = new Array(palette.length).fill(0);
-  for (const c of colours) {
-    const i = nearest(palette, c.rgba);
-    indexOf.set(c.key, i);
-    use[i] += c.count;
-  }
   const view = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.length >>> 2);
+  const base = dither ? diffused(rgba, width, height, palette) : new Uint8Array(width * height);
+  if (!dither) {
+    const indexOf = new Map();
+    for (const c of colours) indexOf.set(c.key, nearest(palette, c.rgba));
+    for (let i = 0; i < base.length; i++) base[i] = indexOf.get(view[i]);
+  }
+  const use = new Array(palette.length).fill(0);
+  for (const i of base) use[i]++;
   const luma = (p) => 0.299 * p[0] + 0.587 * p[1] + 0.114 * p[2] + p[3] * 0.001;
   // Two palette orders: by use suits flat art, by brightness lets the sub/up filters turn gradients
   // into runs of small steps. Both are tried and the smaller file is kept.
@@ -215,7 +261,7 @@ export function encodeIndexedPng(rgba, width, height, maxColours = 256) {
       remap[oldIndex] = newIndex;
     });
     const indices = new Uint8Array(width * height);
-    for (let i = 0; i < indices.length; i++) indices[i] = remap[indexOf.get(view[i])];
+    for (let i = 0; i < indices.length; i++) indices[i] = remap[base[i]];
     const idat = smallestDeflate(indices, width, height);
     if (!best || idat.length < best.idat.length) best = { idat, sorted: order.map((i) => palette[i]) };
   }
