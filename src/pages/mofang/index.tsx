@@ -1,4 +1,4 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon, useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { memo, type PointerEvent, useMemo, useRef, useSyncExternalStore } from "react";
 import { parseKey } from "../../utils/mofang";
@@ -22,6 +22,8 @@ const WHITE = "#ffffff";
 /** The flat cube: the clock row with the best time, and the net whose slices turn under drags. */
 export function MofangIndexPage() {
   const state = usePageState(() => new _MofangIndexPageState());
+  // On its way out the page stands still: no tick or shuffle move during the transition.
+  useIonViewWillLeave(() => state.leave());
   // The frame never changes; the clock row and the net redraw on what they show.
   return useMemo(
     () => (

@@ -75,6 +75,7 @@ export class _MofangIndexPageState extends PageState {
   private readonly _resumed: boolean;
   /** Counts the page's goings: work begun before one belongs to a page that is gone. */
   private _life = 0;
+  private _lifeAtStart = 0;
   private _openDialogs = 0;
 
   /** Reads the best time and the cube in play, so the page's first frame shows them. */
@@ -97,6 +98,7 @@ export class _MofangIndexPageState extends PageState {
 
   override initState(): void {
     super.initState();
+    this._lifeAtStart = this._life;
     platform()
       .analyticsBridge.onPageEnd("平面魔方")
       .catch((e: unknown) => console.debug("page end 平面魔方 failed", e));
@@ -106,11 +108,19 @@ export class _MofangIndexPageState extends PageState {
   }
 
   override dispose(): void {
-    this._life++;
-    if (this.timer !== null) clearInterval(this.timer);
+    this.leave();
     if (this._openDialogs > 0) platform().dialogs.dismissAll();
     this._soundPool.release();
     super.dispose();
+  }
+
+  /**
+   * The page is going: its clock stops, and a shuffle under way makes no
+   * further move, stores nothing and starts no clock.
+   */
+  leave(): void {
+    this._life++;
+    if (this.timer !== null) clearInterval(this.timer);
   }
 
   /** Loads the move sound; until it has loaded, or when it cannot, turns are silent. */
@@ -202,8 +212,8 @@ export class _MofangIndexPageState extends PageState {
 
   /** The end of a drag that started on the cell `key`: the slice is chosen now. */
   onDragEnd(key: string): void {
-    // An open dialog holds the page: a drag begun under it turns nothing.
-    if (this._openDialogs > 0 || !this.mounted) return;
+    // An open dialog holds the page, and a page on its way out takes no turns.
+    if (this._openDialogs > 0 || !this.mounted || this._leaving()) return;
     this.updateBoard(key);
   }
 
@@ -224,7 +234,7 @@ export class _MofangIndexPageState extends PageState {
 
   /** A new solved cube, then its shuffle; the stored one is dropped at once. */
   restart(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this._leaving()) return;
     platform().store.remove(BOARD_KEY);
     this.setState(() => {
       this.initBoard();
@@ -252,6 +262,10 @@ export class _MofangIndexPageState extends PageState {
         ],
       }),
     );
+  }
+
+  private _leaving(): boolean {
+    return this._life !== this._lifeAtStart;
   }
 
   private _open(closed: Promise<void>): void {
