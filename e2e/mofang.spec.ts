@@ -74,7 +74,9 @@ test("the first opening shows the cube shuffled, then the clock counts from 00:0
   await openCube(page);
   await expect(page.getByTestId("best-time")).toHaveCount(0);
   // The shuffle ends by storing the cube; until then the clock stands at 00:00.
-  await expect.poll(() => readStore(page, "maofangBoard"), { timeout: 5_000 }).not.toBeNull();
+  await expect
+    .poll(() => readStore(page, "maofangBoard"), { timeout: 5_000, intervals: [50] })
+    .not.toBeNull();
   const clockAtStore = await page.locator(clock).textContent();
   expect(clockAtStore).toBe("00:00");
   const shown = await colours(page);
