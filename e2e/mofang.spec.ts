@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { dispatchTouchDrag, openGame, readStore } from "./helpers";
+import { openGame, readStore } from "./helpers";
 
 const net = "[data-testid=net]";
 const clock = "[data-testid=clock]";
@@ -47,13 +47,25 @@ async function colours(page: Page): Promise<Record<string, number>> {
   return Object.fromEntries(pairs);
 }
 
-/** A finger drag that starts on the middle of a cell. */
+/**
+ * A finger drag that starts on the middle of a cell and rests a moment
+ * before it lifts, as a finger does; a flick would leave the browser flinging,
+ * and the next tap would only stop the fling.
+ */
 async function dragCell(page: Page, key: string, dx: number, dy: number): Promise<void> {
   const box = await page.locator(`${net} [data-key="${key}"]`).boundingBox();
   if (box === null) throw new Error(`cell ${key} is not on screen`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await dispatchTouchDrag(page, x, y, x + dx, y + dy);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+  await touch("touchStart", [{ x, y }]);
+  for (let i = 1; i <= 8; i++) await touch("touchMove", [{ x: x + (dx * i) / 8, y: y + (dy * i) / 8 }]);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 120)));
+  await touch("touchMove", [{ x: x + dx, y: y + dy }]);
+  await touch("touchEnd", []);
+  await cdp.detach();
 }
 
 test("the first opening shows the cube shuffled, then the clock counts from 00:00; the net fits the screen", async ({
@@ -62,7 +74,9 @@ test("the first opening shows the cube shuffled, then the clock counts from 00:0
   await openCube(page);
   await expect(page.getByTestId("best-time")).toHaveCount(0);
   // The shuffle ends by storing the cube; until then the clock stands at 00:00.
-  await expect.poll(() => readStore(page, "maofangBoard"), { timeout: 5_000 }).not.toBeNull();
+  await expect
+    .poll(() => readStore(page, "maofangBoard"), { timeout: 5_000, intervals: [50] })
+    .not.toBeNull();
   const clockAtStore = await page.locator(clock).textContent();
   expect(clockAtStore).toBe("00:00");
   const shown = await colours(page);
@@ -141,21 +155,43 @@ test("a drag turns the slice of the cell it began on, with the click at once; a 
   expect([play.when, play.offset]).toEqual([0, 0]);
 });
 
-test("opening again resumes the same cube and its time", async ({ page }) => {
+/** The clock's text in seconds. */
+async function clockSeconds(page: Page): Promise<number> {
+  const [m, s] = ((await page.locator(clock).textContent()) ?? "").split(":").map(Number);
+  return m * 60 + s;
+}
+
+test("leaving and opening again, or a reload, resumes the same cube and its time", async ({ page }) => {
   await openCube(page);
   await expect.poll(() => readStore(page, "maofangBoard"), { timeout: 5_000 }).not.toBeNull();
   await expect(page.locator(clock)).toHaveText("00:02", { timeout: 4_000 });
   await dragCell(page, "4|7", 0, -120);
-  await expect.poll(() => readStore(page, "maofangBoard")).toBe(JSON.stringify(await colours(page)));
+  await expect.poll(async () => readStore(page, "maofangBoard")).toBe(JSON.stringify(await colours(page)));
   const cube = await colours(page);
-  const seconds = Number(await readStore(page, "speed"));
 
+  // Back home: the clock stops with the second it showed.
+  const shownAtLeave = await clockSeconds(page);
+  await page.locator(".mofang-page .game-back").tap();
+  await expect(page.getByRole("button", { name: "开始游戏" })).toBeVisible();
+  await expect(page.locator(net)).toHaveCount(0);
+  const stored = Number(await readStore(page, "speed"));
+  expect(stored - shownAtLeave).toBeGreaterThanOrEqual(0);
+  expect(stored - shownAtLeave).toBeLessThanOrEqual(1);
+  await page.waitForTimeout(1_500);
+  expect(Number(await readStore(page, "speed"))).toBe(stored);
+
+  await page.getByRole("button", { name: "开始游戏" }).click();
+  await expect(page.locator(net)).toBeVisible();
+  expect(await colours(page)).toEqual(cube);
+  expect(await clockSeconds(page)).toBe(stored);
+
+  // A reload opens the app anew, with the same cube and a clock going on from the stored time.
+  await expect.poll(() => readStore(page, "speed")).not.toBe(String(stored));
+  const before = Number(await readStore(page, "speed"));
   await openCube(page);
   expect(await colours(page)).toEqual(cube);
-  const [m, s] = ((await page.locator(clock).textContent()) ?? "").split(":").map(Number);
-  expect(m * 60 + s).toBeGreaterThanOrEqual(seconds);
-  expect(m * 60 + s).toBeLessThanOrEqual(seconds + 3);
-  await expect(page.locator(clock)).not.toHaveText(
-    `${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`,
-  );
+  const resumed = await clockSeconds(page);
+  expect(resumed).toBeGreaterThanOrEqual(before);
+  expect(resumed).toBeLessThanOrEqual(before + 3);
+  await expect.poll(() => clockSeconds(page)).toBeGreaterThan(resumed);
 });

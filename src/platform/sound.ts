@@ -45,25 +45,17 @@ export function audibleStart(channels: readonly Float32Array[], sampleRate: numb
   return Math.max(0, first - Math.round(sampleRate * 0.0005));
 }
 
-let sharedContext: AudioContext | null = null;
-
-/** One audio context for the whole app; browsers limit how many a page may hold. */
-function audioContext(): AudioContext {
-  if (sharedContext === null) {
-    if (typeof AudioContext === "undefined") throw new Error("no Web Audio");
-    sharedContext = new AudioContext({ latencyHint: "interactive" });
-  }
-  return sharedContext;
-}
-
 class WebSoundPool implements SoundPool {
   private buffers: AudioBuffer[] = [];
   private playing: AudioBufferSourceNode[] = [];
 
-  constructor(private readonly options: SoundPoolOptions) {}
+  constructor(
+    private readonly options: SoundPoolOptions,
+    private readonly context: () => AudioContext,
+  ) {}
 
   async load(bytes: ArrayBuffer): Promise<number> {
-    const ctx = audioContext();
+    const ctx = this.context();
     const decoded = await ctx.decodeAudioData(bytes.slice(0));
     const channels = Array.from({ length: decoded.numberOfChannels }, (_, c) => decoded.getChannelData(c));
     const start = audibleStart(channels, decoded.sampleRate);
@@ -80,8 +72,8 @@ class WebSoundPool implements SoundPool {
 
   play(id: number): void {
     const buffer = this.buffers[id];
-    if (buffer === undefined || sharedContext === null) return;
-    const ctx = sharedContext;
+    if (buffer === undefined) return;
+    const ctx = this.context();
     // Made before the player touched the page, the context waits for a gesture: this is one.
     if (ctx.state === "suspended") ctx.resume().catch(() => {});
     while (this.playing.length >= Math.max(1, this.options.maxStreams)) {
@@ -116,7 +108,21 @@ class WebSoundPool implements SoundPool {
   }
 }
 
-/** Web Audio underneath: decoded once, played with no start-up delay. */
-export const webSound: Sound = {
-  createPool: (options) => new WebSoundPool(options),
-};
+/**
+ * Web Audio underneath: sounds decoded once and played with no start-up
+ * delay. All pools share one audio context, made on the first load, since
+ * browsers limit how many a page may hold.
+ */
+export function webAudioSound(makeContext: () => AudioContext): Sound {
+  let shared: AudioContext | null = null;
+  const context = () => {
+    if (shared === null) shared = makeContext();
+    return shared;
+  };
+  return { createPool: (options) => new WebSoundPool(options, context) };
+}
+
+export const webSound: Sound = webAudioSound(() => {
+  if (typeof AudioContext === "undefined") throw new Error("no Web Audio");
+  return new AudioContext({ latencyHint: "interactive" });
+});

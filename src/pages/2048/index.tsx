@@ -1,10 +1,11 @@
 import { IonIcon, useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { memo, type PointerEvent, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from "react";
+import { memo, useEffect, useMemo, useReducer, useSyncExternalStore } from "react";
 import { argb, primaryColor } from "../../utils/color";
 import { numberStyle } from "../../utils/constant";
 import { CELL_KEYS } from "../../utils/game2048";
 import { px, ScreenUtil } from "../../utils/screen_util";
+import { useDragGesture } from "../drag_gesture";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
 import { _GamePageState } from "./state";
@@ -113,71 +114,27 @@ const RestartButton = memo(function RestartButton({ state }: { state: _GamePageS
   );
 });
 
-interface Drag {
-  pointerId: number;
-  x: number;
-  y: number;
-}
-
 /**
  * The board square. Drags that begin on it (not in its margin) are passed to
  * the page state with the movement since the previous event, in logical pixels.
  */
 function GameBoard({ state, cells }: { state: _GamePageState; cells: number[] }) {
-  const drag = useRef<Drag | null>(null);
-
-  const follow = (e: PointerEvent<HTMLDivElement>, d: Drag) => {
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
-    d.x = e.clientX;
-    d.y = e.clientY;
-    if (dx !== 0 || dy !== 0) state.onDragUpdate(dx, dy);
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    // One finger drives a drag; a mouse drags with its main button only.
-    if (drag.current !== null || (e.pointerType === "mouse" && e.button !== 0)) return;
-    drag.current = { pointerId: e.pointerId, x: e.clientX, y: e.clientY };
-    // A touch stays with the square it began on by itself; a mouse is held
-    // so that a drag which leaves the square still ends here.
-    if (e.pointerType !== "touch") {
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // Without capture the drag still ends on this square or is cancelled.
-      }
-    }
-    state.onDragStart();
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d !== null && d.pointerId === e.pointerId) follow(e, d);
-  };
-
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    follow(e, d);
-    drag.current = null;
-    state.onDragEnd();
-  };
-
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId !== e.pointerId) return;
-    drag.current = null;
-    state.onDragCancel();
-  };
+  const gesture = useDragGesture({
+    onStart: () => {
+      state.onDragStart();
+      return true;
+    },
+    onUpdate: (dx, dy) => state.onDragUpdate(dx, dy),
+    onEnd: () => state.onDragEnd(),
+    onCancel: () => state.onDragCancel(),
+  });
 
   return (
     <div
       className="g2048-board"
       data-testid="board"
       style={{ backgroundColor: argb(BOARD_COLOR) }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
+      {...gesture}
     >
       {cells.map((value, i) => (
         <Tile key={CELL_KEYS[i]} cellKey={CELL_KEYS[i]} value={value} scale={ScreenUtil.scale} />

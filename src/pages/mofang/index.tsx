@@ -1,8 +1,9 @@
-import { IonIcon } from "@ionic/react";
+import { IonIcon, useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { memo, type PointerEvent, useMemo, useRef, useSyncExternalStore } from "react";
+import { memo, useMemo, useRef, useSyncExternalStore } from "react";
 import { parseKey } from "../../utils/mofang";
 import { ClockRow } from "../clock_row";
+import { useDragGesture } from "../drag_gesture";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
 import { _MofangIndexPageState } from "./state";
@@ -22,6 +23,8 @@ const WHITE = "#ffffff";
 /** The flat cube: the clock row with the best time, and the net whose slices turn under drags. */
 export function MofangIndexPage() {
   const state = usePageState(() => new _MofangIndexPageState());
+  // On its way out the page stands still: no tick or shuffle move during the transition.
+  useIonViewWillLeave(() => state.leave());
   // The frame never changes; the clock row and the net redraw on what they show.
   return useMemo(
     () => (
@@ -68,13 +71,6 @@ function netSnapshot(state: _MofangIndexPageState): string {
   return text;
 }
 
-interface Drag {
-  pointerId: number;
-  key: string;
-  x: number;
-  y: number;
-}
-
 /**
  * The 54 cells on an 80-unit pitch. A drag that begins on a cell's square is
  * passed to the page state with the movement since the previous event; the
@@ -82,61 +78,22 @@ interface Drag {
  */
 function Net({ state }: { state: _MofangIndexPageState }) {
   useSyncExternalStore(state.subscribe, () => netSnapshot(state));
-  const drag = useRef<Drag | null>(null);
-
-  const follow = (e: PointerEvent<HTMLDivElement>, d: Drag) => {
-    const mx = e.clientX - d.x;
-    const my = e.clientY - d.y;
-    d.x = e.clientX;
-    d.y = e.clientY;
-    if (mx !== 0 || my !== 0) state.onDragUpdate(mx, my);
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current !== null || (e.pointerType === "mouse" && e.button !== 0)) return;
-    const key = e.target instanceof HTMLElement ? e.target.dataset.key : undefined;
-    if (key === undefined || parseKey(key) === null) return;
-    drag.current = { pointerId: e.pointerId, key, x: e.clientX, y: e.clientY };
-    // A touch stays with the element it began on; a mouse is held so that a
-    // drag which leaves the net still ends here.
-    if (e.pointerType !== "touch") {
-      try {
-        e.currentTarget.setPointerCapture(e.pointerId);
-      } catch {
-        // Without capture the drag still ends on the net or is cancelled.
-      }
-    }
-    state.onDragStart();
-  };
-
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d !== null && d.pointerId === e.pointerId) follow(e, d);
-  };
-
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    follow(e, d);
-    drag.current = null;
-    state.onDragEnd(d.key);
-  };
-
-  // A touch the system took away is no drag.
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointerId === e.pointerId) drag.current = null;
-  };
+  const startKey = useRef("");
+  const gesture = useDragGesture({
+    onStart: (target) => {
+      const key = target instanceof HTMLElement ? target.dataset.key : undefined;
+      if (key === undefined || parseKey(key) === null) return false;
+      startKey.current = key;
+      state.onDragStart();
+      return true;
+    },
+    onUpdate: (dx, dy) => state.onDragUpdate(dx, dy),
+    onEnd: () => state.onDragEnd(startKey.current),
+  });
 
   const cells: Array<[string, number]> = [...state.cells];
   return (
-    <div
-      className="mofang-net"
-      data-testid="net"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-    >
+    <div className="mofang-net" data-testid="net" {...gesture}>
       {cells.map(([key, colour]) => (
         <Cell key={key} cellKey={key} colour={colour} />
       ))}

@@ -325,6 +325,20 @@ describe("when the page goes", () => {
     expect(pool().released).toBe(true);
   });
 
+  it("stands still from the moment it starts to leave: no tick, no shuffle move, no turn, no restart", async () => {
+    const state = await open();
+    await vi.advanceTimersByTimeAsync(SHUFFLE_STEP_MS * 3);
+    const shown = stored(state.cells);
+    state.leave();
+    drag(state, "4|4", 100, 0);
+    state.restart();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(stored(state.cells)).toBe(shown);
+    expect(fakes.backend.writes).toEqual([]);
+    state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("leaves the stored cube and time for the next opening", async () => {
     const state = await open({ maofangBoard: stored(solved()), speed: "7" });
     drag(state, "4|4", 100, 0);

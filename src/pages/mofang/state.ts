@@ -73,8 +73,8 @@ export class _MofangIndexPageState extends PageState {
   private readonly _random: () => number;
   /** Whether the cube came from the store (it goes on with its clock) or is new (it is shuffled first). */
   private readonly _resumed: boolean;
-  /** Counts the page's goings: work begun before one belongs to a page that is gone. */
-  private _life = 0;
+  /** Set as the page starts to go: from then on no timed or loaded work acts on it. */
+  private _gone = false;
   private _openDialogs = 0;
 
   /** Reads the best time and the cube in play, so the page's first frame shows them. */
@@ -106,21 +106,28 @@ export class _MofangIndexPageState extends PageState {
   }
 
   override dispose(): void {
-    this._life++;
-    if (this.timer !== null) clearInterval(this.timer);
+    this.leave();
     if (this._openDialogs > 0) platform().dialogs.dismissAll();
     this._soundPool.release();
     super.dispose();
   }
 
+  /**
+   * The page is going: its clock stops, and a shuffle under way makes no
+   * further move, stores nothing and starts no clock.
+   */
+  leave(): void {
+    this._gone = true;
+    if (this.timer !== null) clearInterval(this.timer);
+  }
+
   /** Loads the move sound; until it has loaded, or when it cannot, turns are silent. */
   async loadAudio(): Promise<void> {
-    const life = this._life;
     try {
       const bytes = await platform().assets.load(SOUND_ASSET);
-      if (life !== this._life) return;
+      if (this._gone) return;
       const id = await this._soundPool.load(bytes);
-      if (life === this._life) this._playSoundId = id;
+      if (!this._gone) this._playSoundId = id;
     } catch (e) {
       console.debug("move sound not loaded", e);
     }
@@ -169,11 +176,10 @@ export class _MofangIndexPageState extends PageState {
 
   /** Twenty random turns a tenth of a second apart, then the cube is stored and the clock starts from 0. */
   async start(): Promise<void> {
-    const life = this._life;
     const keys = [...this.cells.keys()];
     for (let i = 0; i < SHUFFLE_MOVES; i++) {
       await delay(SHUFFLE_STEP_MS);
-      if (life !== this._life) return;
+      if (this._gone) return;
       const key = keys[Math.min(keys.length - 1, Math.floor(this._random() * keys.length))];
       const hDirection = this._random() < 0.5;
       const pDirection = this._random() < 0.5;
@@ -202,8 +208,8 @@ export class _MofangIndexPageState extends PageState {
 
   /** The end of a drag that started on the cell `key`: the slice is chosen now. */
   onDragEnd(key: string): void {
-    // An open dialog holds the page: a drag begun under it turns nothing.
-    if (this._openDialogs > 0 || !this.mounted) return;
+    // An open dialog holds the page, and a page on its way out takes no turns.
+    if (this._openDialogs > 0 || !this.mounted || this._gone) return;
     this.updateBoard(key);
   }
 
@@ -224,7 +230,7 @@ export class _MofangIndexPageState extends PageState {
 
   /** A new solved cube, then its shuffle; the stored one is dropped at once. */
   restart(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this._gone) return;
     platform().store.remove(BOARD_KEY);
     this.setState(() => {
       this.initBoard();
