@@ -46,6 +46,17 @@ test("a jump removes the piece jumped over and the score shows 1", async ({ page
   await expect(page.locator(".peg-piece")).toHaveCount(32);
   await expect(page.getByTestId("score")).toHaveText("0");
   await boardSettled(page);
+  // The circle spans the 750-unit width; the grid sits centred in it, 100 units a hole.
+  const board = await page.getByTestId("board").boundingBox();
+  const centre = await hole(page, "3-3").boundingBox();
+  const corner = await hole(page, "0-2").boundingBox();
+  if (board === null || centre === null || corner === null) throw new Error("the board is not on screen");
+  expect(board.width).toBeCloseTo(360, 0);
+  expect(board.height).toBeCloseTo(360, 0);
+  expect(centre.x + centre.width / 2).toBeCloseTo(board.x + board.width / 2, 0);
+  expect(centre.y + centre.height / 2).toBeCloseTo(board.y + board.height / 2, 0);
+  expect(centre.width).toBeCloseTo(76 * (360 / 750), 0);
+  expect(centre.x - corner.x).toBeCloseTo(300 * (360 / 750), 0);
 
   await glyph(page, "3-1").tap();
   await expect(glyph(page, "3-1")).toHaveText("🐺");
