@@ -1,6 +1,14 @@
 import { IonIcon } from "@ionic/react";
 import { caretDown, informationCircleOutline } from "ionicons/icons";
-import { type MouseEvent, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type MouseEvent,
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { argb, primaryColor } from "../../utils/color";
 import { NumberUtil } from "../../utils/number_util";
 import { px } from "../../utils/screen_util";
@@ -140,7 +148,14 @@ function ChatList({ state }: { state: _GuessnumberIndexPageState }) {
   );
 }
 
-function ChatRow({ message, state }: { message: ChatMessage; state: _GuessnumberIndexPageState }) {
+/** A row never changes once made: a new message draws only its own row. */
+const ChatRow = memo(function ChatRow({
+  message,
+  state,
+}: {
+  message: ChatMessage;
+  state: _GuessnumberIndexPageState;
+}) {
   if (message.owner === "robot") {
     const text =
       message.type === "question" ? "🙈".repeat(message.numberCount ?? 0) : (message.message ?? "");
@@ -161,7 +176,7 @@ function ChatRow({ message, state }: { message: ChatMessage; state: _Guessnumber
       <div className="gn-avatar">🐯</div>
     </div>
   );
-}
+});
 
 function symbolsOf(state: _GuessnumberIndexPageState, digits: readonly string[]): string {
   return digits.map((d) => state.digitSymbols[Number(d)] ?? d).join("");

@@ -29,6 +29,11 @@ function openPage(random: () => number = digitsSource("1234")) {
   return { state, scrolls };
 }
 
+/** Lets the promise callbacks due run. */
+async function flush() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 /** Picks the digits of `digits` on the open sheet, as a player taps keys. */
 function type(state: _GuessnumberIndexPageState, digits: string) {
   for (const d of digits) state.select(Number(d));
@@ -125,6 +130,21 @@ describe("a guess", () => {
     const before = scrolls.length;
     vi.advanceTimersByTime(SCROLL_DELAY_MS);
     expect(scrolls).toHaveLength(before + 1);
+  });
+
+  it("keeps its digits when the player dismisses the sheet early, and the sheet opens again", async () => {
+    const { state } = openPage();
+    state.showOptions(() => null);
+    type(state, "98");
+    fakes.dialogs.tapOutside();
+    await flush();
+    expect(state.sheetOpen).toBe(false);
+    expect(state.typedDigits).toEqual(["9", "8"]);
+    state.showOptions(() => null);
+    expect(fakes.dialogs.current?.kind).toBe("contentSheet");
+    type(state, "12");
+    expect(fakes.dialogs.current).toBeUndefined();
+    expect(chat(state).at(-1)).toBe("myself:9812");
   });
 
   it("of one digit four times is answered by the counting rules", () => {
