@@ -13,14 +13,17 @@ export default defineConfig({
       // list would land in the start-up bundle; only what the app uses should.
       output: {
         // The libraries the shell needs load as one file, not as a dozen small
-        // ones shared with the game pages; the dialog elements stay out of it
-        // (they load after start-up).
+        // ones shared with the game pages; the dialog elements, the HTTP client
+        // and the upgrade's plugins stay out of it (they load after start-up).
         codeSplitting: {
           groups: [
             {
               name: "vendor",
               test: (id: string) =>
-                /node_modules/.test(id) && !/ion-(alert|action-sheet|popover|loading|toast)\.js$/.test(id),
+                /node_modules/.test(id) &&
+                !/ion-(alert|action-sheet|popover|loading|toast)\.js$/.test(id) &&
+                // The HTTP client and the upgrade's plugins load with their first use.
+                !/node_modules\/(axios|@capacitor\/filesystem|@capacitor-community)\//.test(id),
             },
           ],
         },

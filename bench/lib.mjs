@@ -80,3 +80,58 @@ export async function untilTouchable(page, selector) {
     return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
   }, selector);
 }
+
+const mimeTypes = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".svg": "image/svg+xml",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+};
+
+/**
+ * Serves `dir` as a returning visitor's browser sees an app whose files carry
+ * their hash in the name: the page is asked for anew (and answered "not
+ * modified"), every other file comes from the browser's cache without a
+ * request. Resolves to the server; close it when done.
+ */
+export async function serveStatic(dir, port) {
+  const { createServer } = await import("node:http");
+  const { readFile, stat } = await import("node:fs/promises");
+  const { extname, join, normalize } = await import("node:path");
+  const root = normalize(dir);
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = normalize(join(root, path === "/" ? "index.html" : path));
+    if (!file.startsWith(root)) return res.writeHead(403).end();
+    try {
+      const info = await stat(file);
+      const tag = `"${info.size}-${info.mtimeMs}"`;
+      const page = extname(file) === ".html";
+      res.setHeader("Content-Type", mimeTypes[extname(file)] ?? "application/octet-stream");
+      res.setHeader("Cache-Control", page ? "no-cache" : "public, max-age=31536000, immutable");
+      res.setHeader("ETag", tag);
+      if (req.headers["if-none-match"] === tag) return res.writeHead(304).end();
+      res.writeHead(200).end(await readFile(file));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", resolve);
+  });
+  return server;
+}
+
+/** The median and the spread (lowest, highest) of some samples. */
+export function summary(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return { median: mid, min: s[0], max: s[s.length - 1], n: s.length };
+}

@@ -72,8 +72,11 @@ export async function openGame(
   // Left swipes go forward, right swipes backward: take the shorter way round.
   const forward = cardIndex <= 2;
   const steps = forward ? cardIndex : 5 - cardIndex;
+  // Over half a card's width, whatever the screen.
+  const width = (await page.locator(".home-carousel").boundingBox())?.width ?? 360;
+  const distance = Math.max(200, width * 0.6);
   for (let i = 0; i < steps; i++) {
-    await swipe(page, ".home-carousel", forward ? -200 : 200);
+    await swipe(page, ".home-carousel", forward ? -distance : distance);
     await page.waitForTimeout(350); // the slide settles before the next swipe
     await expect(page.locator(".home-slide.swiper-slide-active .home-card-name")).toHaveText(
       cardNames[(forward ? i + 1 : 5 - i - 1) % 5],

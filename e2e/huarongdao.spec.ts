@@ -112,3 +112,59 @@ test("the level sheet lists every level and starts the chosen one", async ({ pag
   await expect(page.locator("ion-action-sheet")).toHaveCount(0);
   await expect(page.locator(".hrd-level")).toHaveText("字母之P");
 });
+
+// Level 0's pieces one move from the exit: 曹操 above the two free middle cells of the bottom row.
+const nearWin = JSON.stringify({
+  name: "横刀立马一",
+  details: [
+    [0, 2, 1, 2, 2],
+    [5, 0, 1, 2, 1],
+    [4, 0, 0, 1, 2],
+    [1, 2, 0, 1, 2],
+    [3, 2, 3, 1, 2],
+    [2, 0, 3, 1, 2],
+    [6, 1, 1, 1, 1],
+    [7, 1, 2, 1, 1],
+    [8, 4, 0, 1, 1],
+    [9, 4, 3, 1, 1],
+  ].map(([value, top, left, width, height]) => ({ value, top, left, width, height })),
+});
+
+test("right after a win the next level's pieces take drags, also under the toast", async ({ page }) => {
+  await openKlotski(page, { huarongdaoLevel: "0", huarongdaoCurrent: nearWin, huarongdaoStep: "7" });
+  await dragPiece(page, 0, 0, 120);
+  const toast = page.locator("ion-toast");
+  await expect(toast).toHaveText("太棒了，开始下一个关卡");
+  await expect(page.locator(".hrd-level")).toHaveText("横刀立马二");
+  await expect(page.getByTestId("step")).toHaveText("0");
+
+  // Level 1: soldier 8 stands above a free cell; drag it from where the toast lies over it, if it does.
+  const tile = await piece(page, 8).locator(".hrd-tile").boundingBox();
+  const over = await toast.evaluate((el) => {
+    const wrapper = el.shadowRoot?.querySelector(".toast-wrapper");
+    const r = wrapper?.getBoundingClientRect();
+    return r === undefined ? null : { top: r.top, bottom: r.bottom };
+  });
+  if (tile === null) throw new Error("piece 8 is not on screen");
+  const x = tile.x + tile.width / 2;
+  const inside = (y: number) => y > tile.y + 4 && y < tile.y + tile.height - 4;
+  const underToast = over === null ? null : (over.top + over.bottom) / 2;
+  const y = underToast !== null && inside(underToast) ? underToast : tile.y + tile.height / 2;
+  await dispatchTouchDrag(page, x, y, x, y + 100);
+  await expect(piece(page, 8)).toHaveAttribute("data-top", "4");
+  await expect(page.getByTestId("step")).toHaveText("1");
+  await expect(toast).toBeVisible();
+});
+
+test("the level sheet opens with the level in play in view and marked", async ({ page }) => {
+  await openKlotski(page, { huarongdaoLevel: "200" });
+  const name = (await page.locator(".hrd-level").textContent()) ?? "";
+  await page.locator(".hrd-level").click();
+  const sheet = page.locator("ion-action-sheet");
+  const current = sheet.locator(".sheet-row-current");
+  await expect(current).toHaveCount(1);
+  await expect(current).toHaveText(name);
+  await expect(current).toHaveAttribute("aria-current", "true");
+  await expect(current).toBeInViewport({ ratio: 1 });
+  await expect(sheet.getByRole("button", { name: "横刀立马一" })).not.toBeInViewport();
+});

@@ -3,6 +3,8 @@ import { cardNames, frontCard, readStore, seedStore, swipe } from "./helpers";
 
 test("first start: agreement, guide, home", async ({ page }) => {
   await page.goto("/");
+  // Every text is Chinese: the page says so, for the forms of the characters and the voice of screen readers.
+  await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
   await expect(page.getByRole("button", { name: "我已阅读并同意" })).toBeVisible();
   await expect(page.getByRole("button", { name: "不同意" })).toBeVisible();
   await expect(page.locator("iframe.agreement-web")).toHaveAttribute(

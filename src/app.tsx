@@ -6,6 +6,9 @@ import { platform } from "./platform/index";
 import type { StackNavigation } from "./platform/navigation";
 import { findRoute, firstRoute, type RouteRow, routeTable } from "./routes";
 
+/** Above every handler Ionic registers for the back button. */
+const HARDWARE_BACK_PRIORITY = 1000;
+
 /** Draws a route's page: at once when its chunk is in, else once it arrives. */
 function RoutePage({ row }: { row: RouteRow }) {
   const Lazy = useMemo<ComponentType>(
@@ -49,15 +52,36 @@ function NavigationBridge({ navigation }: { navigation: StackNavigation }) {
     else navigation.didGoForwardTo(location.pathname);
   }, [location, type, navigation]);
 
-  // The hardware back button does nothing while a page blocks it.
+  // The phone's back: what lies over the page first, then the page, and on a
+  // root page the app ends. It outranks Ionic's own handlers (overlays 100,
+  // router 0), which would close an overlay that asked to stay or leave a root
+  // page for nothing.
   useEffect(() => {
     const onBack = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
-      if (navigation.isBackBlocked) detail.register(10_000, () => {});
+      detail.register(HARDWARE_BACK_PRIORITY, () => navigation.hardwareBack(() => platform().exitApp()));
     };
     document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    // Capacitor hands the back button to the page (as Ionic's "backbutton")
+    // only while its App plugin has a listener; without one the web view would
+    // walk its history and never leave the app.
+    let gone = false;
+    let listener: { remove: () => Promise<void> } | null = null;
+    if (platform().os !== "other") {
+      import("@capacitor/app")
+        .then(({ App }) => App.addListener("backButton", () => {}))
+        .then((handle) => {
+          if (gone) handle.remove().catch(() => {});
+          else listener = handle;
+        })
+        .catch((e: unknown) => console.debug("back button listener", e));
+    }
+    return () => {
+      gone = true;
+      document.removeEventListener("ionBackButton", onBack);
+      listener?.remove().catch(() => {});
+    };
   }, [navigation]);
 
   return null;

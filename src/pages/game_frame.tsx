@@ -16,7 +16,10 @@ export interface GameFrameProps {
   className?: string;
 }
 
-/** The frame of every game page: a flat title bar with a back control over the page's background. */
+/**
+ * The frame of every game page: a flat title bar with a back control over the
+ * page's background, and the page's content on a stage 750 design units wide.
+ */
 export function GameFrame({
   title,
   actions,
@@ -44,7 +47,9 @@ export function GameFrame({
         </IonToolbar>
       </IonHeader>
       <IonContent className="game-content" scrollY={scroll} fullscreen>
-        {children}
+        {/* 750 design units across, centred: where the unit is capped by the
+            screen's height the page's background fills the sides. */}
+        <div className={`game-stage${scroll ? " game-stage-scroll" : ""}`}>{children}</div>
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import type { AdBridge } from "./ad_bridge";
 import type { AnalyticsBridge } from "./analytics_bridge";
+import type { Assets } from "./assets";
 import type { Dialogs } from "./dialogs";
 import type { Haptics } from "./haptics";
 import type { Navigation } from "./navigation";
@@ -9,6 +10,7 @@ import type { PackageInfo } from "./package_info";
 import type { ReviewPrompt } from "./review_prompt";
 import type { Sound } from "./sound";
 import type { Store } from "./store";
+import type { UpgradeDialog } from "./upgrade_dialog";
 
 /** Every platform facility the app uses, installed once at start-up (fakes in tests). */
 export interface Platform {
@@ -18,11 +20,13 @@ export interface Platform {
   dialogs: Dialogs;
   haptics: Haptics;
   sound: Sound;
+  assets: Assets;
   packageInfo: PackageInfo;
   os: OsName;
   analyticsBridge: AnalyticsBridge;
   adBridge: AdBridge;
   reviewPrompt: ReviewPrompt;
+  upgradeDialog: UpgradeDialog;
   /** Ends the app's process (on the web: closes the app's screen). */
   exitApp(): void;
 }

@@ -1,8 +1,16 @@
-import { actionSheetController, alertController, popoverController } from "@ionic/core/components";
+import {
+  actionSheetController,
+  alertController,
+  modalController,
+  popoverController,
+} from "@ionic/core/components";
 import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
 import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-alert.js";
+import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as definePopover } from "@ionic/core/components/ion-popover.js";
-import type { Dialogs } from "./dialogs";
+import { createRoot } from "react-dom/client";
+import { type BackStack, backStack } from "./back_stack";
+import type { BackOptions, ContentSheet, Dialogs } from "./dialogs";
 
 let defined = false;
 /** The overlay elements are defined with the first dialog, not at start-up. */
@@ -11,24 +19,73 @@ function core() {
     defineAlert();
     defineActionSheet();
     definePopover();
+    defineModal();
     defined = true;
   }
-  return { actionSheetController, alertController, popoverController };
+  return { actionSheetController, alertController, modalController, popoverController };
+}
+
+type Closable = { dismiss: (data?: unknown, role?: string) => Promise<boolean> };
+
+/** An overlay element made by one of Ionic's controllers. */
+export type PresentableOverlay = Closable & {
+  present: () => Promise<void>;
+  onDidDismiss: () => Promise<unknown>;
+};
+
+/**
+ * Shows an overlay and settles once it has closed. Back closes it as its
+ * cancel button would (Ionic runs a cancel button's handler for the role
+ * "cancel") unless `closesOnBack` is false. Every overlay of the app is shown
+ * this way, so back handling needs nothing of the page that opens it.
+ */
+export async function presentWithBack(
+  overlay: PresentableOverlay,
+  options: BackOptions = {},
+  back: BackStack = backStack,
+): Promise<void> {
+  const hold = back.hold({
+    closesOnBack: options.closesOnBack ?? true,
+    close: (reason) => {
+      overlay.dismiss(undefined, reason === "back" ? "cancel" : undefined).catch(() => {});
+    },
+  });
+  try {
+    await overlay.present();
+    await overlay.onDidDismiss();
+  } finally {
+    hold.release();
+  }
+}
+
+/**
+ * Centres the marked row of a long sheet in its scrolling list, once the
+ * sheet has layout (its first frames), before it has slid far in.
+ */
+function scrollToCurrent(sheet: HTMLElement, framesLeft = 10): void {
+  const row = sheet.querySelector<HTMLElement>(".sheet-row-current");
+  const list = row?.closest<HTMLElement>(".action-sheet-group");
+  if (row && list && list.clientHeight > 0) {
+    // The list is the row's offset parent (it is positioned).
+    list.scrollTop = row.offsetTop - (list.clientHeight - row.offsetHeight) / 2;
+    return;
+  }
+  if (framesLeft > 0) requestAnimationFrame(() => scrollToCurrent(sheet, framesLeft - 1));
 }
 
 /** Dialogs over Ionic's imperative controllers. */
-type Closable = { dismiss: () => Promise<boolean> };
-
 export class IonicDialogs implements Dialogs {
   private open = new Set<Closable>();
 
-  private async show(
-    overlay: Closable & { present: () => Promise<void>; onDidDismiss: () => Promise<unknown> },
-  ) {
+  constructor(private readonly back: BackStack = backStack) {}
+
+  private async show(overlay: PresentableOverlay, options: BackOptions) {
     this.open.add(overlay);
-    await overlay.present();
-    await overlay.onDidDismiss();
-    this.open.delete(overlay);
+    try {
+      await presentWithBack(overlay, options, this.back);
+    } finally {
+      this.open.delete(overlay);
+    }
   }
 
   async alert(options: Parameters<Dialogs["alert"]>[0]): Promise<void> {
@@ -48,14 +105,23 @@ export class IonicDialogs implements Dialogs {
         },
       })),
     });
-    await this.show(alert);
+    await this.show(alert, options);
   }
 
   async actionSheet(options: Parameters<Dialogs["actionSheet"]>[0]): Promise<void> {
     const { actionSheetController } = core();
     // A row acts at once; the sheet then closes by itself.
-    const buttons: Array<{ text: string; role?: string; handler?: () => void }> = options.rows.map((r) => ({
+    const buttons: Array<{
+      text: string;
+      role?: string;
+      cssClass?: string;
+      htmlAttributes?: Record<string, string>;
+      handler?: () => void;
+    }> = options.rows.map((r, i) => ({
       text: r.text,
+      ...(i === options.selectedIndex
+        ? { cssClass: "sheet-row-current", htmlAttributes: { "aria-current": "true" } }
+        : {}),
       handler: () => {
         r.handler();
       },
@@ -68,7 +134,10 @@ export class IonicDialogs implements Dialogs {
         (c) => c !== "",
       ),
     });
-    await this.show(sheet);
+    if (options.selectedIndex !== undefined) {
+      sheet.addEventListener("ionActionSheetWillPresent", () => scrollToCurrent(sheet), { once: true });
+    }
+    await this.show(sheet, options);
   }
 
   bottomSheet(options: Parameters<Dialogs["bottomSheet"]>[0]): Promise<void> {
@@ -91,10 +160,14 @@ export class IonicDialogs implements Dialogs {
       event: event as unknown as Event,
       size: "auto",
     });
-    for (const row of options.rows) {
+    for (const [index, row] of options.rows.entries()) {
       const button = document.createElement("button");
       button.type = "button";
-      button.className = "popup-menu-row";
+      button.className = index === options.selected ? "popup-menu-row selected" : "popup-menu-row";
+      if (options.selected !== undefined) {
+        button.setAttribute("role", "menuitemradio");
+        button.setAttribute("aria-checked", String(index === options.selected));
+      }
       button.textContent = row.text;
       button.addEventListener("click", () => {
         row.handler();
@@ -102,7 +175,41 @@ export class IonicDialogs implements Dialogs {
       });
       list.append(button);
     }
-    await this.show(popover);
+    await this.show(popover, options);
+  }
+
+  contentSheet(options: Parameters<Dialogs["contentSheet"]>[0]): ContentSheet {
+    const host = document.createElement("div");
+    host.className = "content-sheet-body";
+    const root = createRoot(host);
+    const draw = () => root.render(options.build());
+    draw();
+    let modal: HTMLIonModalElement | null = null;
+    let closing = false;
+    const closed = (async () => {
+      try {
+        const { modalController } = core();
+        modal = await modalController.create({
+          component: host,
+          cssClass: ["content-sheet", options.cssClass ?? ""].filter((c) => c !== ""),
+        });
+        if (!closing) await this.show(modal, options);
+      } finally {
+        // After the leave animation: the content stays drawn while it slides away.
+        closing = true;
+        root.unmount();
+      }
+    })();
+    return {
+      closed,
+      redraw: () => {
+        if (!closing) draw();
+      },
+      close: () => {
+        closing = true;
+        modal?.dismiss().catch(() => {});
+      },
+    };
   }
 
   dismissAll(): void {

@@ -1,6 +1,7 @@
 import { loadingController, toastController } from "@ionic/core/components";
 import { defineCustomElement as defineLoading } from "@ionic/core/components/ion-loading.js";
 import { defineCustomElement as defineToast } from "@ionic/core/components/ion-toast.js";
+import { type BackStack, backStack } from "./back_stack";
 import type { Overlay } from "./overlay";
 
 let defined = false;
@@ -28,6 +29,8 @@ export class IonicOverlay implements Overlay {
   private wanted = 0;
   private shown = 0;
 
+  constructor(private readonly back: BackStack = backStack) {}
+
   private enqueue(step: () => Promise<unknown>): void {
     this.queue = this.queue.then(step).catch((e: unknown) => console.debug("overlay", e));
   }
@@ -41,6 +44,17 @@ export class IonicOverlay implements Overlay {
       await this.loading?.dismiss();
       const loading = await loadingController.create({ message: text, spinner: "crescent" });
       this.loading = loading;
+      // Back waits while something loads; the page goes only after.
+      const hold = this.back.hold({
+        closesOnBack: false,
+        close: () => {
+          loading.dismiss().catch(() => {});
+        },
+      });
+      loading.onDidDismiss().then(
+        () => hold.release(),
+        () => hold.release(),
+      );
       await loading.present();
     });
   }

@@ -1,4 +1,4 @@
-import type { Dialogs } from "./dialogs";
+import type { ContentSheet, Dialogs } from "./dialogs";
 import type { Overlay } from "./overlay";
 
 /**
@@ -36,6 +36,24 @@ export const lazyDialogs: Dialogs = {
   actionSheet: (o) => load().then((m) => m.dialogs.actionSheet(o)),
   bottomSheet: (o) => load().then((m) => m.dialogs.bottomSheet(o)),
   popupMenu: (o) => load().then((m) => m.dialogs.popupMenu(o)),
+  contentSheet: (o) => {
+    // The sheet is asked for at once; a close that comes before the chunk does still counts.
+    let sheet: ContentSheet | null = null;
+    let closeEarly = false;
+    const closed = load().then((m) => {
+      sheet = m.dialogs.contentSheet(o);
+      if (closeEarly) sheet.close();
+      return sheet.closed;
+    });
+    return {
+      closed,
+      redraw: () => sheet?.redraw(),
+      close: () => {
+        closeEarly = true;
+        sheet?.close();
+      },
+    };
+  },
   dismissAll: () => later((m) => m.dialogs.dismissAll()),
 };
 

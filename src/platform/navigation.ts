@@ -19,6 +19,8 @@ export interface RouterPort {
   navigateRoot(route: string): void;
 }
 
+import { BackStack } from "./back_stack";
+
 interface Entry {
   route: string;
   settle: () => void;
@@ -27,11 +29,14 @@ interface Entry {
 /**
  * Keeps its own stack beside the router's: every pushed page is an entry whose
  * promise settles once the router reports that the page below it is shown again.
+ * Overlays and blocks on back share `back`; a page moves only once they have
+ * given back their history steps.
  */
 export class StackNavigation implements Navigation {
   private router: RouterPort | null = null;
   private stack: Entry[] = [];
-  private backBlocks = 0;
+
+  constructor(readonly back: BackStack = new BackStack()) {}
 
   attach(router: RouterPort, currentRoute: string): void {
     this.router = router;
@@ -39,7 +44,7 @@ export class StackNavigation implements Navigation {
   }
 
   get isBackBlocked(): boolean {
-    return this.backBlocks > 0;
+    return this.back.isBlocked;
   }
 
   get routes(): string[] {
@@ -49,13 +54,13 @@ export class StackNavigation implements Navigation {
   push(route: string): Promise<void> {
     return new Promise<void>((resolve) => {
       this.stack.push({ route, settle: resolve });
-      this.router?.push(route);
+      this.back.beforeRouteChange(() => this.router?.push(route), false);
     });
   }
 
   pop(): void {
     if (!this.canPop()) return;
-    this.router?.back();
+    this.back.beforeRouteChange(() => this.router?.back(), true);
   }
 
   canPop(): boolean {
@@ -65,11 +70,23 @@ export class StackNavigation implements Navigation {
   replace(route: string): void {
     // The pages removed this way are gone for good: nobody waits for them.
     this.stack = [{ route, settle: () => {} }];
-    this.router?.navigateRoot(route);
+    this.back.beforeRouteChange(() => this.router?.navigateRoot(route), true);
   }
 
+  /** A block holds back like an overlay that back does not close, the browser's back included. */
   blockBack(blocked: boolean): void {
-    this.backBlocks = Math.max(0, this.backBlocks + (blocked ? 1 : -1));
+    if (blocked) this.back.hold({ closesOnBack: false }, true);
+    else this.back.unblock();
+  }
+
+  /**
+   * The phone's back button: what lies over the page takes it first; then the
+   * page pops, and on a root page the app ends (`exitApp`).
+   */
+  hardwareBack(exitApp: () => void): void {
+    if (this.back.back()) return;
+    if (this.canPop()) this.pop();
+    else exitApp();
   }
 
   /**

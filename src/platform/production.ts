@@ -1,29 +1,44 @@
 import { capacitorAdBridge } from "./ad_bridge";
 import { webAdBridgeFor } from "./ad_bridge_stand_in";
-import { webAnalyticsBridge } from "./analytics_bridge";
+import { umengAnalyticsBridge } from "./analytics_bridge";
+import { webAssets } from "./assets";
+import { backStack, listenToBrowserHistory } from "./back_stack";
 import { capacitorHaptics } from "./haptics";
 import type { Platform } from "./index";
 import { lazyDialogs, lazyOverlay } from "./lazy_overlays";
 import { StackNavigation } from "./navigation";
 import { detectOs } from "./os";
 import { capacitorPackageInfo } from "./package_info";
-import { WebSound } from "./sound";
+import { capacitorPackageInstaller } from "./package_installer";
+import { requestPlatformReview, StoreReviewPrompt } from "./review_prompt";
+import { webSound } from "./sound";
 import { capacitorBackend, Store, webStorageBackend } from "./store";
+import { ScreenUpgradeDialog } from "./upgrade_dialog";
 
 export function productionPlatform(): Platform & { navigation: StackNavigation } {
   const os = detectOs();
+  listenToBrowserHistory(backStack);
+  const store = new Store(os === "other" ? webStorageBackend() : capacitorBackend());
+  const navigation = new StackNavigation(backStack);
   return {
-    store: new Store(os === "other" ? webStorageBackend() : capacitorBackend()),
-    navigation: new StackNavigation(),
+    store,
+    navigation,
     overlay: lazyOverlay,
     dialogs: lazyDialogs,
     haptics: capacitorHaptics,
-    sound: new WebSound(),
+    sound: webSound,
+    assets: webAssets,
     packageInfo: capacitorPackageInfo,
     os,
-    analyticsBridge: webAnalyticsBridge,
+    analyticsBridge: umengAnalyticsBridge(),
     adBridge: os === "other" ? webAdBridgeFor(window.location.search) : capacitorAdBridge(),
-    reviewPrompt: { monitor() {} },
+    reviewPrompt: new StoreReviewPrompt(store, () => requestPlatformReview(os !== "other")),
+    upgradeDialog: new ScreenUpgradeDialog({
+      os,
+      navigation,
+      overlay: lazyOverlay,
+      installer: capacitorPackageInstaller,
+    }),
     exitApp() {
       if (os === "other") {
         // A web page cannot end its process: the app closes its own screen instead.

@@ -7,15 +7,24 @@ import type {
   SplashCallbacks,
 } from "../platform/ad_bridge";
 import type { AnalyticsBridge, AnalyticsInitOptions } from "../platform/analytics_bridge";
-import type { ActionSheetOptions, AlertOptions, Dialogs, PopupMenuOptions } from "../platform/dialogs";
+import type { Assets } from "../platform/assets";
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ContentSheet,
+  ContentSheetOptions,
+  Dialogs,
+  PopupMenuOptions,
+} from "../platform/dialogs";
 import type { Haptics } from "../platform/haptics";
 import { installPlatform, type Platform } from "../platform/index";
 import type { Navigation } from "../platform/navigation";
 import type { OsName } from "../platform/os";
 import type { Overlay } from "../platform/overlay";
 import type { ReviewPrompt, ReviewThresholds } from "../platform/review_prompt";
-import type { Sound } from "../platform/sound";
+import type { Sound, SoundPool, SoundPoolOptions } from "../platform/sound";
 import { type KeyValueBackend, Store } from "../platform/store";
+import type { UpgradeDialog, UpgradeRecord } from "../platform/upgrade_dialog";
 
 /** A backend kept in a map; `writes` lists every write in order. */
 export class MemoryBackend implements KeyValueBackend {
@@ -103,7 +112,15 @@ export class FakeOverlay implements Overlay {
 export type OpenDialog =
   | { kind: "alert"; options: AlertOptions; closed: boolean; close: () => void }
   | { kind: "actionSheet" | "bottomSheet"; options: ActionSheetOptions; closed: boolean; close: () => void }
-  | { kind: "popupMenu"; options: PopupMenuOptions; closed: boolean; close: () => void };
+  | { kind: "popupMenu"; options: PopupMenuOptions; closed: boolean; close: () => void }
+  | {
+      kind: "contentSheet";
+      options: ContentSheetOptions;
+      closed: boolean;
+      close: () => void;
+      /** How often the page redrew it. */
+      redraws: number;
+    };
 
 /** Records every dialog; `press` taps a button or row of the newest open one. */
 export class FakeDialogs implements Dialogs {
@@ -132,6 +149,20 @@ export class FakeDialogs implements Dialogs {
   popupMenu(options: PopupMenuOptions) {
     return this.open((close) => ({ kind: "popupMenu", options, closed: false, close }));
   }
+  contentSheet(options: ContentSheetOptions): ContentSheet {
+    let sheet: (OpenDialog & { kind: "contentSheet" }) | undefined;
+    const closed = this.open((close) => {
+      sheet = { kind: "contentSheet", options, closed: false, close, redraws: 0 };
+      return sheet;
+    });
+    return {
+      closed,
+      redraw: () => {
+        if (sheet !== undefined && !sheet.closed) sheet.redraws++;
+      },
+      close: () => sheet?.close(),
+    };
+  }
   dismissAll() {
     for (const d of this.opened) d.close();
   }
@@ -152,6 +183,7 @@ export class FakeDialogs implements Dialogs {
       d.close();
       return;
     }
+    if (d.kind === "contentSheet") throw new Error(`a content sheet has no row "${text}": call the page`);
     if (d.kind !== "popupMenu" && d.options.cancelText === text) {
       d.close();
       return;
@@ -160,6 +192,20 @@ export class FakeDialogs implements Dialogs {
     if (row === undefined) throw new Error(`${d.kind} has no row "${text}"`);
     row.handler();
     d.close();
+  }
+
+  /**
+   * Back (the phone's or the browser's) with a dialog open: the newest one
+   * closes as if cancelled (its cancel button's handler runs), unless it asked
+   * to stay. Returns whether a dialog took the press.
+   */
+  back(): boolean {
+    const d = this.current;
+    if (d === undefined) return false;
+    if (d.options.closesOnBack === false) return true;
+    if (d.kind === "alert") d.options.buttons.find((b) => b.role === "cancel")?.handler?.();
+    d.close();
+    return true;
   }
 
   /** A tap outside the newest dialog: closes it when it allows that. */
@@ -181,15 +227,47 @@ export class FakeHaptics implements Haptics {
   }
 }
 
-export class FakeSound implements Sound {
-  loaded: string[] = [];
+export class FakeSoundPool implements SoundPool {
+  /** The byte lengths of every load, in order. */
+  loaded: number[] = [];
   played: number[] = [];
-  async load(path: string) {
-    this.loaded.push(path);
+  released = false;
+  /** Makes every load reject, as a file the decoder cannot read. */
+  failLoads = false;
+  constructor(readonly options: SoundPoolOptions) {}
+  async load(bytes: ArrayBuffer) {
+    if (this.failLoads) throw new Error("cannot decode");
+    this.loaded.push(bytes.byteLength);
     return this.loaded.length - 1;
   }
   play(id: number) {
-    this.played.push(id);
+    if (!this.released && id >= 0 && id < this.loaded.length) this.played.push(id);
+  }
+  release() {
+    this.released = true;
+  }
+}
+
+export class FakeSound implements Sound {
+  pools: FakeSoundPool[] = [];
+  /** Whether the pools made from now on fail to load. */
+  failLoads = false;
+  createPool(options: SoundPoolOptions) {
+    const pool = new FakeSoundPool(options);
+    pool.failLoads = this.failLoads;
+    this.pools.push(pool);
+    return pool;
+  }
+}
+
+/** Answers every path with a few bytes, except those in `missing`; `requested` lists the paths asked for. */
+export class FakeAssets implements Assets {
+  requested: string[] = [];
+  missing = new Set<string>();
+  async load(path: string) {
+    this.requested.push(path);
+    if (this.missing.has(path)) throw new Error(`${path}: not found`);
+    return new ArrayBuffer(8);
   }
 }
 
@@ -275,6 +353,24 @@ export class FakeAdBridge implements AdBridge {
   }
 }
 
+/** Records what the upgrade dialog was given: each offer shown, each failure printed. */
+export class FakeUpgradeDialog implements UpgradeDialog {
+  shown: Array<{ record: UpgradeRecord; storeId: string }> = [];
+  failures: unknown[] = [];
+  /** Settles once the latest `show` has dealt with its record. */
+  settled: Promise<void> = Promise.resolve();
+  show(pending: Promise<UpgradeRecord | null>, storeId: string) {
+    this.settled = pending.then(
+      (record) => {
+        if (record !== null) this.shown.push({ record, storeId });
+      },
+      (e: unknown) => {
+        this.failures.push(e);
+      },
+    );
+  }
+}
+
 export interface Fakes extends Platform {
   backend: MemoryBackend;
   store: Store;
@@ -283,9 +379,11 @@ export interface Fakes extends Platform {
   dialogs: FakeDialogs;
   haptics: FakeHaptics;
   sound: FakeSound;
+  assets: FakeAssets;
   analyticsBridge: FakeAnalytics;
   adBridge: FakeAdBridge;
   reviewPrompt: FakeReviewPrompt;
+  upgradeDialog: FakeUpgradeDialog;
   exits: number;
 }
 
@@ -308,11 +406,13 @@ export async function installFakes(
     dialogs: new FakeDialogs(),
     haptics: new FakeHaptics(),
     sound: new FakeSound(),
+    assets: new FakeAssets(),
     packageInfo: { buildNumber: async () => options.buildNumber ?? "1" },
     os: options.os ?? "other",
     analyticsBridge: new FakeAnalytics(),
     adBridge: new FakeAdBridge(),
     reviewPrompt: new FakeReviewPrompt(),
+    upgradeDialog: new FakeUpgradeDialog(),
     exits: 0,
     exitApp() {
       fakes.exits++;

@@ -8,6 +8,7 @@ import axios, {
 import { platform } from "../platform/index";
 import { nativeHttpAdapter } from "../platform/native_http";
 import { settings } from "../settings";
+import { isJsonObject } from "./json";
 import { PlatformUtil } from "./platform_util";
 
 /*
@@ -72,20 +73,16 @@ export interface HttpOptions {
   adapter: AxiosAdapter | "native" | "fetch";
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The silent mark, read back from the request's own query. */
 function isSilent(config: InternalAxiosRequestConfig | undefined): boolean {
   const params: unknown = config?.params;
-  if (!isObject(params)) return false;
+  if (!isJsonObject(params)) return false;
   return params.silence === true || params.silence === "true";
 }
 
 /** The text to show for an answer: its `msg` when it has a usable one. */
 function messageOf(body: unknown): string {
-  if (isObject(body) && typeof body.msg === "string" && body.msg.trim() !== "") return body.msg;
+  if (isJsonObject(body) && typeof body.msg === "string" && body.msg.trim() !== "") return body.msg;
   return internalErrorText;
 }
 
@@ -209,7 +206,7 @@ export class Http {
     this.client.interceptors.response.use(
       (response: AxiosResponse<unknown>) => {
         const body = response.data;
-        const refused = !isObject(body) || ("code" in body && body.code !== "200");
+        const refused = !isJsonObject(body) || ("code" in body && body.code !== "200");
         if (!refused) return response;
         const message = messageOf(body);
         if (!isSilent(response.config)) platform().overlay.errorToast(message);
@@ -234,7 +231,7 @@ export class Http {
       if (this.refusal !== null) throw new Error(this.refusal);
       const response = await this.client.get<unknown>(path, { params });
       const body = response.data;
-      if (!isObject(body)) throw new ApiFailure(internalErrorText, body);
+      if (!isJsonObject(body)) throw new ApiFailure(internalErrorText, body);
       return body;
     } catch (e: unknown) {
       console.debug(`error: ${errorText(e)}`);

@@ -307,6 +307,7 @@ describe("the level sheet", () => {
     expect(sheet.options.title).toBe("选择难度等级");
     expect(sheet.options.rows.map((r) => r.text)).toEqual(HuarongdaoUtil.names);
     expect(sheet.options.cancelText).toBe("取消");
+    expect(sheet.options.selectedIndex).toBe(0);
     fakes.dialogs.press("取消");
     expect([state.level, state.step, at(state, 8)]).toEqual([0, 1, [4, 1]]);
   });
@@ -323,6 +324,8 @@ describe("the level sheet", () => {
     expect(state.current?.details).toEqual(HuarongdaoUtil.get(74).details);
     expect(storedKeys()).toEqual(["74", undefined, undefined]);
     state.openLevelSheet();
+    const again = fakes.dialogs.current;
+    expect(again?.kind === "actionSheet" && again.options.selectedIndex).toBe(74);
     fakes.dialogs.press("走投无路");
     expect([state.level, state.referenceStep]).toEqual([9, 2]);
   });

@@ -143,6 +143,8 @@ export class _HuarongdaoIndexPageState extends PageState {
           },
         })),
         cancelText: "取消",
+        // A player deep in the catalogue finds the level in play at once.
+        selectedIndex: this.level,
       })
       .catch((e: unknown) => console.debug("level sheet failed", e))
       .finally(() => {

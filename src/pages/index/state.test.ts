@@ -85,7 +85,7 @@ describe("home start", () => {
 
   it("runs the ad chain once after the first frame, then the upgrade check", () => {
     const ad = vi.spyOn(AdUtil, "showInterstitialAd");
-    const check = vi.spyOn(AppUpgradeUtil, "check");
+    const check = vi.spyOn(AppUpgradeUtil, "check").mockImplementation(() => {});
     const state = page();
     state.afterFirstFrame();
     state.afterFirstFrame();

@@ -1,9 +1,11 @@
 import { type AnimationEvent, memo, useMemo, useState, useSyncExternalStore } from "react";
 import { argb, primaryColor } from "../../utils/color";
 import { SudokuUtil } from "../../utils/sudoku_util";
+import { ClockRow } from "../clock_row";
+import { DifficultyButton } from "../difficulty_button";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
-import { _SudokuIndexPageState, clockText } from "./state";
+import { _SudokuIndexPageState } from "./state";
 import "./style.css";
 
 const BLACK = 0xff000000;
@@ -41,45 +43,12 @@ function useStateValue<T extends string | number | boolean>(
   return useSyncExternalStore(state.subscribe, select);
 }
 
-function DifficultyButton({ state }: { state: _SudokuIndexPageState }) {
-  const name = useStateValue(state, () => state.difficultyName);
-  return (
-    <button
-      type="button"
-      className="game-action"
-      data-testid="difficulty"
-      style={{ color: argb(WHITE) }}
-      onClick={() => state.showLevelSelect()}
-    >
-      {name}
-    </button>
-  );
-}
-
 function buildBody(state: _SudokuIndexPageState) {
   return (
     <div className="sudoku-body">
       <ClockRow state={state} />
       <Grid state={state} />
       <DigitPad state={state} />
-    </div>
-  );
-}
-
-function ClockRow({ state }: { state: _SudokuIndexPageState }) {
-  const seconds = useStateValue(state, () => state.seconds);
-  const best = useStateValue(state, () => state.bestTime);
-  return (
-    <div className="sudoku-clock-row" style={{ color: argb(WHITE) }}>
-      <div className="sudoku-clock" data-testid="clock">
-        {clockText(seconds)}
-      </div>
-      {best > 0 && (
-        <div className="sudoku-best" data-testid="best-time">
-          <div className="sudoku-best-label">历史最佳</div>
-          <div className="sudoku-best-value">{clockText(best)}</div>
-        </div>
-      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Fakes, installFakes } from "../../testing/fakes";
 import { type RandomSource, SudokuUtil } from "../../utils/sudoku_util";
-import { _SudokuIndexPageState, clockText } from "./state";
+import { _SudokuIndexPageState } from "./state";
 
 function seeded(seed: number): RandomSource {
   let s = seed >>> 0;
@@ -99,15 +99,6 @@ describe("the clock", () => {
     vi.advanceTimersByTime(5_000);
     expect(state.seconds).toBe(3);
     expect(fakes.backend.writes).toEqual([]);
-  });
-
-  it.each([
-    [0, "00:00"],
-    [7, "00:07"],
-    [65, "01:05"],
-    [3_600, "60:00"],
-  ])("shows %d seconds as %s", (seconds, text) => {
-    expect(clockText(seconds)).toBe(text);
   });
 });
 

@@ -1,16 +1,10 @@
 import { platform } from "../../platform/index";
 import { type RandomSource, type SudokuGrid, SudokuUtil, unseededRandom } from "../../utils/sudoku_util";
+import { showDifficultySheet } from "../difficulty_sheet";
 import { PageState } from "../page_state";
 
 /** Store key stem of the best time; the difficulty index follows it. */
 export const BEST_TIME_KEY = "sudokuMinTime";
-
-/** Elapsed seconds as minutes and seconds, each two digits ("03:07"). */
-export function clockText(seconds: number): string {
-  const s = Math.max(0, Math.floor(seconds));
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`;
-}
 
 /** The state of the Sudoku page: the puzzle in play, the clock and the best time. */
 export class _SudokuIndexPageState extends PageState {
@@ -81,17 +75,7 @@ export class _SudokuIndexPageState extends PageState {
 
   /** The sheet of difficulties. */
   showLevelSelect(): void {
-    this._open(
-      platform().dialogs.actionSheet({
-        title: "选择难度",
-        cssClass: "sudoku-sheet",
-        rows: this.difficultyNames.map((text, index) => ({
-          text,
-          handler: () => this.selectDifficulty(index),
-        })),
-        cancelText: "取消",
-      }),
-    );
+    this._open(showDifficultySheet(this.difficultyNames, (index) => this.selectDifficulty(index)));
   }
 
   /** Drops the puzzle in play (its time is not stored) for a new one at this difficulty. */

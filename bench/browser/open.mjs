@@ -1,0 +1,300 @@
+// Start-up and page opening against two yardsticks taken in the same run: a
+// bare Ionic React app built here from the project's own packages (its home
+// page, and the push of a page that holds only a title bar), and the app's own
+// link-up page, which holds only its title bar and is pushed from home the way
+// a game is. Every figure is a median over interleaved runs with its spread,
+// and the ratios are what to read: timings on a shared machine wander, but
+// both sides of a ratio wander together.
+//
+// A returning visitor: each app runs in its own browser profile, warmed by a
+// few visits first, so every file comes from the browser's cache (and its
+// compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU.
+//
+// Add a page by adding a row to `pageOpens`.
+import { execSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { chromiumPath, quietFlags } from "../../tools/chromium.mjs";
+import { bareDist as BARE_DIST } from "../bare/vite.config.mjs";
+import { BENCH_PORT, report, serveStatic, summary } from "../lib.mjs";
+
+const ROUNDS = Number(process.env.OPEN_ROUNDS ?? 7);
+const WARM_ROUNDS = 2;
+/** How long home stays untouched before the tap: what it does while idle counts as done. */
+const IDLE_MS = 1500;
+const BARE_PORT = Number(process.env.BARE_PORT ?? BENCH_PORT + 1);
+
+/**
+ * The pages opened from home. `card`: the home card put in front before
+ * 开始游戏 is tapped; `route`: a route no card pushes, which the card in front
+ * pushes instead for that visit (the same tap, the same code path); `rest`:
+ * the selector that is on screen once the page has opened with its board drawn.
+ * The first row is the yardstick of the others.
+ */
+export const pageOpens = [
+  { name: "link-up (title bar only)", route: "/lianliankan/index", rest: ".game-frame ion-title" },
+  { name: "2048", card: "Ostrel", rest: ".game-2048 [data-testid=score]" },
+  { name: "Sudoku", card: "Miravo", rest: ".sudoku-page .sudoku-cell:nth-child(81)" },
+  { name: "Klotski", card: "Tovalin", rest: '.huarongdao .hrd-piece[data-value="8"] .hrd-tile' },
+];
+
+const bare = { home: ".bare-push", tap: ".bare-push", rest: ".bare-page ion-title" };
+
+function buildBare() {
+  execSync("npx vite build --config bench/bare/vite.config.mjs", { stdio: "inherit" });
+}
+
+/** gzip sizes of the built JavaScript files, by their path under the site's root. */
+function jsSizes(dist) {
+  const sizes = new Map();
+  const files = execSync(`find ${dist}/assets -name '*.js'`, { encoding: "utf8" }).trim().split("\n");
+  for (const f of files) sizes.set(f.slice(dist.length + 1), gzipSync(readFileSync(f)).length);
+  return sizes;
+}
+
+async function profile(stored) {
+  const dir = mkdtempSync(join(tmpdir(), "zorvan-open-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: quietFlags,
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, stored);
+  return { context, dir };
+}
+
+async function tap(cdp, page, selector) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not on screen`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Loads home in a new tab and waits until it is painted; resolves to its figures. */
+async function openHome(context, url, homeSelector) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  await page.waitForSelector(homeSelector);
+  await page.waitForFunction(() => {
+    const painted = performance.getEntriesByName("first-contentful-paint").length > 0;
+    const imgs = [...document.querySelectorAll("img")];
+    return painted && imgs.every((img) => img.complete);
+  });
+  const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
+  return { page, cdp, fcp };
+}
+
+/** The JavaScript files the page has loaded so far, with when each was asked for. */
+function scriptsLoaded(page) {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".js"))
+      .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ""), start: e.startTime })),
+  );
+}
+
+/** Puts `card` in front of the home carousel, at once. */
+async function bringCard(page, card) {
+  await page.evaluate((name) => {
+    const carousel = document.querySelector(".home-carousel");
+    const slide = [...document.querySelectorAll(".home-slide")].find(
+      (s) => s.querySelector(".home-card-name")?.textContent === name,
+    );
+    const index = Number(slide?.getAttribute("data-swiper-slide-index"));
+    if (carousel?.swiper === undefined || Number.isNaN(index)) throw new Error(`no card ${name}`);
+    carousel.swiper.slideToLoop(index, 0);
+  }, card);
+  await page.waitForFunction(
+    (name) => document.querySelector(".swiper-slide-active .home-card-name")?.textContent === name,
+    card,
+  );
+}
+
+/** Makes the card in front push `route` for this visit: the home page's state, found through React. */
+async function pushThroughFrontCard(page, route) {
+  const found = await page.evaluate((to) => {
+    const button = document.querySelector(".home-start");
+    const key = button && Object.keys(button).find((k) => k.startsWith("__reactFiber$"));
+    for (let fiber = key ? button[key] : null; fiber; fiber = fiber.return) {
+      for (
+        let hook = fiber.memoizedState;
+        hook && typeof hook === "object" && "next" in hook;
+        hook = hook.next
+      ) {
+        const state = hook.memoizedState;
+        if (state && Array.isArray(state.games) && typeof state.start === "function") {
+          state.games = state.games.map((c, i) => (i === state.bannerIndex ? { ...c, router: to } : c));
+          return true;
+        }
+      }
+    }
+    return false;
+  }, route);
+  if (!found) throw new Error("home page state not found");
+}
+
+/**
+ * Times the next tap: from the touch reaching the page (pointerdown's time
+ * stamp) to the end of the first frame in which the pushed page has entered
+ * (its transition over), shows `rest`, and runs no finite animation.
+ */
+function watchOpen(rest) {
+  window.__open = null;
+  const entered = new Set();
+  document.addEventListener("ionViewDidEnter", (e) => entered.add(e.target), { capture: true });
+  const longFrames = [];
+  new PerformanceObserver((list) => longFrames.push(...list.getEntries())).observe({
+    type: "long-animation-frame",
+  });
+  const atRest = () => {
+    const el = document.querySelector(rest);
+    const page = el?.closest(".ion-page");
+    if (!page || !entered.has(page)) return false;
+    if (page.classList.contains("ion-page-invisible") || page.classList.contains("ion-page-hidden"))
+      return false;
+    return !page
+      .getAnimations({ subtree: true })
+      .some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+  };
+  const channel = new MessageChannel();
+  document.addEventListener(
+    "pointerdown",
+    (e) => {
+      const t0 = e.timeStamp;
+      const frame = () => {
+        if (!atRest()) return requestAnimationFrame(frame);
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          const frames = longFrames.filter((f) => f.startTime >= t0 && f.startTime < end);
+          window.__open = {
+            ms: end - t0,
+            longest: Math.max(0, ...frames.map((f) => f.duration)),
+            blocking: frames.reduce((s, f) => s + f.blockingDuration, 0),
+          };
+        };
+        // A message posted from the frame's callbacks arrives once the frame is drawn.
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function visit(context, url, { home, reach, tapSelector, rest }) {
+  const { page, cdp, fcp } = await openHome(context, url, home);
+  try {
+    const scripts = await scriptsLoaded(page);
+    await page.waitForTimeout(IDLE_MS);
+    const idleScripts = await scriptsLoaded(page);
+    await reach?.(page);
+    await page.waitForTimeout(200);
+    await page.evaluate(watchOpen, rest);
+    await tap(cdp, page, tapSelector);
+    await page.waitForFunction(() => window.__open !== null, null, { timeout: 20_000 });
+    const open = await page.evaluate(() => window.__open);
+    return { fcp, scripts, idleScripts, ...open };
+  } finally {
+    await page.close();
+  }
+}
+
+const appVisit = (row) => ({
+  home: ".home-start",
+  tapSelector: ".home-start",
+  rest: row.rest,
+  reach: async (page) => {
+    await bringCard(page, row.card ?? "Ostrel");
+    if (row.route !== undefined) await pushThroughFrontCard(page, row.route);
+  },
+});
+const bareVisit = { home: bare.home, tapSelector: bare.tap, rest: bare.rest };
+
+const fmt = (s) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)}, n=${s.n})`;
+const ratio = (a, b) => (a / b).toFixed(3);
+
+buildBare();
+const appSizes = jsSizes(resolve("dist"));
+const bareSizes = jsSizes(BARE_DIST);
+const appServer = await serveStatic(resolve("dist"), BENCH_PORT);
+const bareServer = await serveStatic(BARE_DIST, BARE_PORT);
+const appUrl = `http://127.0.0.1:${BENCH_PORT}/#/index`;
+const bareUrl = `http://127.0.0.1:${BARE_PORT}/#/home`;
+const app = await profile({ agreement: "true", guided: "true" });
+const bareApp = await profile({});
+try {
+  const samples = { bare: [], app: new Map(pageOpens.map((r) => [r.name, []])) };
+  for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
+    const warm = round < WARM_ROUNDS;
+    for (const row of pageOpens) {
+      // Which app goes first alternates, so neither always follows the other.
+      const pair = [
+        async () => {
+          const s = await visit(bareApp.context, bareUrl, bareVisit);
+          if (!warm) samples.bare.push(s);
+        },
+        async () => {
+          const s = await visit(app.context, appUrl, appVisit(row));
+          if (!warm) samples.app.get(row.name).push(s);
+        },
+      ];
+      if (round % 2 === 1) pair.reverse();
+      for (const run of pair) await run();
+    }
+    if (!warm) process.stdout.write(`  round ${round - WARM_ROUNDS + 1} of ${ROUNDS}\n`);
+  }
+
+  const appAll = [...samples.app.values()].flat();
+  const fcpApp = summary(appAll.map((s) => s.fcp));
+  const fcpBare = summary(samples.bare.map((s) => s.fcp));
+  console.log(`home first contentful paint, 4× CPU: app ${fmt(fcpApp)}; bare Ionic ${fmt(fcpBare)}`);
+  report("home first contentful paint, app ÷ bare Ionic", ratio(fcpApp.median, fcpBare.median), "", "≤ 1.10");
+
+  const kb = (sizes, list, before) =>
+    [...new Set(list.filter((s) => before === undefined || s.start < before).map((s) => s.path))].reduce(
+      (sum, p) => sum + (sizes.get(p) ?? 0),
+      0,
+    ) / 1024;
+  const first = appAll[0];
+  const firstBare = samples.bare[0];
+  console.log(
+    `JavaScript before home's first paint, gzip: app ${kb(appSizes, first.scripts, first.fcp).toFixed(1)} KB; bare Ionic ${kb(bareSizes, firstBare.scripts, firstBare.fcp).toFixed(1)} KB`,
+  );
+  console.log(
+    `JavaScript loaded by home once idle, gzip: app ${kb(appSizes, first.idleScripts).toFixed(1)} KB; bare Ionic ${kb(bareSizes, firstBare.idleScripts).toFixed(1)} KB`,
+  );
+
+  const pushBare = summary(samples.bare.map((s) => s.ms));
+  const yardstick = summary(samples.app.get(pageOpens[0].name).map((s) => s.ms));
+  console.log(`bare Ionic: tap → empty page at rest, 4× CPU: ${fmt(pushBare)}`);
+  for (const row of pageOpens) {
+    const xs = samples.app.get(row.name);
+    const s = summary(xs.map((x) => x.ms));
+    const longest = summary(xs.map((x) => x.longest));
+    console.log(
+      `${row.name}: tap → at rest, 4× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
+    );
+    report(`  ${row.name} ÷ bare Ionic push`, ratio(s.median, pushBare.median), "");
+    if (row !== pageOpens[0])
+      report(`  ${row.name} ÷ ${pageOpens[0].name}`, ratio(s.median, yardstick.median), "", "≤ 1.15");
+  }
+} finally {
+  await app.context.close();
+  await bareApp.context.close();
+  appServer.close();
+  bareServer.close();
+  rmSync(app.dir, { recursive: true, force: true });
+  rmSync(bareApp.dir, { recursive: true, force: true });
+}

@@ -1,0 +1,161 @@
+import { expect, type Page, test } from "@playwright/test";
+import { dispatchTouchDrag, openGame, readStore } from "./helpers";
+
+const net = "[data-testid=net]";
+const clock = "[data-testid=clock]";
+
+/** A solved cube in its stored form: face k's nine cells hold k + 1. */
+function solvedBoard(): Record<string, number> {
+  const faces = [
+    [3, 0],
+    [3, 3],
+    [3, 6],
+    [3, 9],
+    [0, 3],
+    [6, 3],
+  ];
+  const board: Record<string, number> = {};
+  faces.forEach(([fx, fy], k) => {
+    for (let x = fx; x < fx + 3; x++) for (let y = fy; y < fy + 3; y++) board[`${x}|${y}`] = k + 1;
+  });
+  return board;
+}
+
+/** Opens the cube card and waits until its transition is over and the net takes touches. */
+async function openCube(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await openGame(page, 3, stored);
+  await expect
+    .poll(() =>
+      page.evaluate((selector) => {
+        const el = document.querySelector(selector);
+        if (el === null) return false;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height * 0.4);
+        return hit !== null && el.contains(hit);
+      }, net),
+    )
+    .toBe(true);
+}
+
+/** The colours on the net by cell key. */
+async function colours(page: Page): Promise<Record<string, number>> {
+  const pairs = await page
+    .locator(`${net} .mofang-cell`)
+    .evaluateAll((els) =>
+      els.map((e) => [e.getAttribute("data-key") ?? "", Number(e.getAttribute("data-colour"))]),
+    );
+  return Object.fromEntries(pairs);
+}
+
+/** A finger drag that starts on the middle of a cell. */
+async function dragCell(page: Page, key: string, dx: number, dy: number): Promise<void> {
+  const box = await page.locator(`${net} [data-key="${key}"]`).boundingBox();
+  if (box === null) throw new Error(`cell ${key} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await dispatchTouchDrag(page, x, y, x + dx, y + dy);
+}
+
+test("the first opening shows the cube shuffled, then the clock counts from 00:00; the net fits the screen", async ({
+  page,
+}) => {
+  await openCube(page);
+  await expect(page.getByTestId("best-time")).toHaveCount(0);
+  // The shuffle ends by storing the cube; until then the clock stands at 00:00.
+  await expect.poll(() => readStore(page, "maofangBoard"), { timeout: 5_000 }).not.toBeNull();
+  const clockAtStore = await page.locator(clock).textContent();
+  expect(clockAtStore).toBe("00:00");
+  const shown = await colours(page);
+  expect(Object.keys(shown)).toHaveLength(54);
+  expect(shown).not.toEqual(solvedBoard());
+  expect(JSON.parse((await readStore(page, "maofangBoard")) ?? "{}")).toEqual(shown);
+  await expect(page.locator(clock)).toHaveText("00:01", { timeout: 3_000 });
+  expect(await readStore(page, "speed")).toBe("1");
+
+  await expect(page.locator(net)).toBeInViewport({ ratio: 1 });
+  const box = await page.locator(net).boundingBox();
+  // 720 × 960 units at 0.48 pixels a unit.
+  expect(box?.width).toBeCloseTo(345.6, 0);
+  expect(box?.height).toBeCloseTo(460.8, 0);
+});
+
+test("a drag turns the slice of the cell it began on, with the click at once; a short one turns nothing", async ({
+  page,
+}) => {
+  // Every sound started is recorded with how late in its buffer it first becomes audible.
+  await page.addInitScript(() => {
+    const plays: Array<{ leadMs: number; when: number; offset: number }> = [];
+    Object.assign(window, { __plays: plays });
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (when?: number, offset?: number, duration?: number) {
+      const buffer = this.buffer;
+      let first = -1;
+      if (buffer !== null) {
+        const data = buffer.getChannelData(0);
+        first = data.findIndex((s) => Math.abs(s) >= 0.01);
+      }
+      plays.push({
+        leadMs: buffer === null || first < 0 ? -1 : (first / buffer.sampleRate) * 1000,
+        when: when ?? 0,
+        offset: offset ?? 0,
+      });
+      return duration === undefined
+        ? start.call(this, when, offset)
+        : start.call(this, when, offset, duration);
+    };
+  });
+  const solved = solvedBoard();
+  await openCube(page, { maofangBoard: JSON.stringify(solved), speed: "30" });
+  await expect(page.locator(clock)).toHaveText(/^00:3\d$/);
+  expect(await colours(page)).toEqual(solved);
+
+  // 80 design units are 38.4 pixels: 30 pixels are too short.
+  await dragCell(page, "4|4", 30, 0);
+  await page.waitForTimeout(200);
+  expect(await colours(page)).toEqual(solved);
+
+  // Begun on the front face's middle row, ended far down and to the right: the row moves right.
+  await dragCell(page, "4|4", 120, 60);
+  await expect.poll(async () => (await colours(page))["4|4"]).toBe(5);
+  const after = await colours(page);
+  for (const [key, colour] of [
+    ["0|4", 4],
+    ["3|4", 5],
+    ["6|4", 2],
+    ["3|10", 6],
+    ["4|3", 2],
+    ["4|5", 2],
+  ] as const) {
+    expect(after[key], key).toBe(colour);
+  }
+  expect(JSON.parse((await readStore(page, "maofangBoard")) ?? "{}")).toEqual(after);
+
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays.length))
+    .toBe(1);
+  const [play] = await page.evaluate(
+    () => (window as unknown as { __plays: Array<{ leadMs: number; when: number; offset: number }> }).__plays,
+  );
+  expect(play.leadMs).toBeGreaterThanOrEqual(0);
+  expect(play.leadMs).toBeLessThan(5);
+  expect([play.when, play.offset]).toEqual([0, 0]);
+});
+
+test("opening again resumes the same cube and its time", async ({ page }) => {
+  await openCube(page);
+  await expect.poll(() => readStore(page, "maofangBoard"), { timeout: 5_000 }).not.toBeNull();
+  await expect(page.locator(clock)).toHaveText("00:02", { timeout: 4_000 });
+  await dragCell(page, "4|7", 0, -120);
+  await expect.poll(() => readStore(page, "maofangBoard")).toBe(JSON.stringify(await colours(page)));
+  const cube = await colours(page);
+  const seconds = Number(await readStore(page, "speed"));
+
+  await openCube(page);
+  expect(await colours(page)).toEqual(cube);
+  const [m, s] = ((await page.locator(clock).textContent()) ?? "").split(":").map(Number);
+  expect(m * 60 + s).toBeGreaterThanOrEqual(seconds);
+  expect(m * 60 + s).toBeLessThanOrEqual(seconds + 3);
+  await expect(page.locator(clock)).not.toHaveText(
+    `${String(m).padStart(2, "0")}:${String(s).padStart(2, "0")}`,
+  );
+});
