@@ -55,6 +55,10 @@ test("a splash configured on shows the splash page, which closes by itself and r
   await expect(page).toHaveURL(/#\/splash$/);
   await expect(page.locator(".splash-ad-view .ad-stand-in-splash")).toBeVisible();
   expect(Number(await readStore(page, "previousSplashTime"))).toBeGreaterThan(0);
+  // Back does nothing while the splash is up.
+  await page.goBack();
+  await expect(page.locator(".splash-ad-view .ad-stand-in-splash")).toBeVisible();
+  await expect(page).toHaveURL(/#\/splash$/);
   await home(page);
   await expect(page.locator(".ad-stand-in")).toHaveCount(0);
   await page.getByRole("button", { name: "开始游戏" }).click();

@@ -118,10 +118,8 @@ interface ZorvanAdsPlugin {
   loadInterstitial(options: AdPlacementOptions): Promise<void>;
   showInterstitial(): Promise<void>;
   showRewardVideo(): Promise<void>;
-  /** The splash view over the given rectangle of the web view, in CSS pixels. */
-  showSplash(
-    options: AdPlacementOptions & { x: number; y: number; width: number; height: number },
-  ): Promise<void>;
+  /** The splash view over the whole screen inside its safe area, above the web view. */
+  showSplash(options: AdPlacementOptions): Promise<void>;
   closeSplash(): Promise<void>;
   addListener(name: "adEvent", listener: (event: NativeAdEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -196,21 +194,14 @@ export function capacitorAdBridge(): AdBridge {
     loadInterstitial: (options) => plugin.loadInterstitial(options),
     showInterstitial: () => plugin.showInterstitial(),
     showRewardVideo: () => plugin.showRewardVideo(),
-    splashView(host, options, callbacks) {
+    // The native view covers the safe area itself: the page's box is still
+    // moving while the page's transition runs.
+    splashView(_host, options, callbacks) {
       splash = callbacks;
       listen();
-      const box = host?.getBoundingClientRect();
-      plugin
-        .showSplash({
-          ...options,
-          x: box?.x ?? 0,
-          y: box?.y ?? 0,
-          width: box?.width ?? 0,
-          height: box?.height ?? 0,
-        })
-        .catch((err: unknown) => {
-          if (splash === callbacks) callbacks.onFail(1, 0, err instanceof Error ? err.message : String(err));
-        });
+      plugin.showSplash(options).catch((err: unknown) => {
+        if (splash === callbacks) callbacks.onFail(1, 0, err instanceof Error ? err.message : String(err));
+      });
       return {
         dispose() {
           if (splash === callbacks) splash = null;

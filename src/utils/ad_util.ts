@@ -120,7 +120,7 @@ function once(callback: AdCallback): AdCallback {
 }
 
 function printError(e: unknown): void {
-  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  console.debug(e instanceof Error ? (e.stack ?? e.message) : e);
 }
 
 function rejectAfter(ms: number, what: string): { promise: Promise<never>; cancel: () => void } {
@@ -209,6 +209,9 @@ export class AdUtil {
       store.setString("adUserId", AdUtil._adUserIdValue);
     }
     UmengUtil.sendEvent("ad", { name: "广告初始化开始" });
+    if (!AdUtil._fetched && AdUtil._os === "other") {
+      console.info("ad layer: a browser has no ad network, so ads stay off (?adStandIn=android plays one)");
+    }
     const config = store.getObject("adConfig");
     if (config !== null) {
       AdUtil._adConfig = config;
