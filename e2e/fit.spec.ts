@@ -13,6 +13,10 @@ interface GamePage {
   card?: number;
   /** What must be on the page before it is measured (its last control to appear). */
   ready: string;
+  /** What counts as a control when it is not every button. */
+  controls?: string;
+  /** Stored values the page starts from (its rules dialog already seen). */
+  stored?: Record<string, string>;
   /** Brings out controls that show only on demand. */
   prepare?: (page: Page) => Promise<void>;
   /** Parts that are no control but must be in view whole. */
@@ -41,12 +45,23 @@ const gamePages: GamePage[] = [
   },
   { name: "Cube", route: "/mofang/index", card: 3, ready: ".mofang-cell", whole: ["[data-testid=net]"] },
   { name: "Klotski", route: "/huarongdao/index", card: 4, ready: ".hrd-tile", whole: [".hrd-exit"] },
-  // Pages that show their title bar only until their games land; each game's row takes its own
-  // `ready` and `prepare` then.
-  { name: "Minesweeper", route: "/saolei/index", card: 2, ready: ".game-back" },
-  { name: "cube", route: "/mofang/index", card: 3, ready: ".game-back" },
-  { name: "guess-the-number", route: "/guessnumber/index", ready: ".game-back" },
-  { name: "peg solitaire", route: "/dulizuanshiqi/index", ready: ".game-back" },
+  {
+    name: "guess-the-number",
+    route: "/guessnumber/index",
+    ready: "[data-testid=input]",
+    stored: { showGuessnumberGuide: "false" },
+    whole: ["[data-testid=chat]"],
+  },
+  {
+    name: "peg solitaire",
+    route: "/dulizuanshiqi/index",
+    ready: ".peg-piece",
+    // A hole with a piece lies under that piece, whose tap area takes it.
+    controls: "button:not(.peg-hole), .peg-piece, [data-testid=board]",
+    stored: { showDulizuanshiqiGuide: "false" },
+    whole: ["[data-testid=board]", "[data-testid=score]"],
+  },
+  { name: "link-up", route: "/lianliankan/index", ready: ".game-back" },
 ];
 
 const viewports = [
@@ -59,17 +74,17 @@ const viewports = [
 /** The page in front: Ionic keeps the page below hidden in the stack. */
 const front = ".ion-page:not(.ion-page-hidden)";
 
-async function openHome(page: Page): Promise<void> {
-  await seedStore(page, { agreement: "true", guided: "true" });
+async function openHome(page: Page, stored: Record<string, string> = {}): Promise<void> {
+  await seedStore(page, { agreement: "true", guided: "true", ...stored });
   await page.goto("/");
   await expect(page.locator(".home-slide.swiper-slide-active .home-cover")).toBeVisible();
 }
 
 async function openPage(page: Page, game: GamePage): Promise<void> {
   if (game.card !== undefined) {
-    await openGame(page, game.card);
+    await openGame(page, game.card, game.stored);
   } else {
-    await openHome(page);
+    await openHome(page, game.stored);
     await page.evaluate((route) => {
       window.location.hash = `#${route}`;
     }, game.route);
@@ -135,9 +150,8 @@ for (const viewport of viewports) {
       test(`${game.name}: every control is in view and takes a tap`, async ({ page }) => {
         await openPage(page, game);
         await game.prepare?.(page);
-        expect(await unreachable(page, "button, .hrd-tile, [data-testid=board]", game.whole ?? [])).toEqual(
-          [],
-        );
+        const controls = game.controls ?? "button, .hrd-tile, [data-testid=board]";
+        expect(await unreachable(page, controls, game.whole ?? [])).toEqual([]);
         // The content stands centred across; the page's background spans the screen.
         const stage = await page.locator(`${front} .game-stage`).boundingBox();
         expect((stage?.x ?? 0) * 2 + (stage?.width ?? 0)).toBeCloseTo(viewport.width, 0);
