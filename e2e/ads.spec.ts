@@ -17,8 +17,10 @@ function adConfig(interstitial: unknown, splash: unknown): string {
 }
 
 /** Opens the home page with the first-run pages done and `adConfig` stored; the maker's API stays unreachable. */
-async function openHome(page: Page, address: string, stored: string | null) {
+async function openHome(page: Page, address: string, stored: string | null, answers?: () => Promise<void>) {
   await page.route("**/quorviapi/**", (route) => route.abort());
+  // Routes added later take precedence over the one above.
+  await answers?.();
   await seedStore(page, {
     agreement: "true",
     guided: "true",
@@ -110,4 +112,46 @@ test("the configuration fetched at start is stored for the next start, which sho
   await page.reload();
   await expect(page).toHaveURL(/#\/splash$/);
   await home(page);
+});
+
+test.describe("the upgrade check follows the ad chain", () => {
+  /** Answers the version request with a newer version and counts the requests. */
+  async function newerVersion(page: Page): Promise<{ count: () => number }> {
+    let requests = 0;
+    await page.route("**/quorviapi/version/getLast**", (route) => {
+      requests++;
+      return route.fulfill({
+        headers: { "Access-Control-Allow-Origin": "*", "Access-Control-Allow-Headers": "*" },
+        contentType: "application/json",
+        body: JSON.stringify({ code: "200", result: { code: 999, focus: 0, name: "9.9", content: "新" } }),
+      });
+    });
+    return { count: () => requests };
+  }
+
+  test("once the splash page is left, and not before", async ({ page }) => {
+    let version = { count: () => -1 };
+    await openHome(page, "/?adStandIn=android", adConfig(off, on), async () => {
+      version = await newerVersion(page);
+    });
+    await expect(page.locator(".ad-stand-in-splash")).toBeVisible();
+    expect(version.count()).toBe(0);
+    await home(page);
+    await expect(page.getByRole("alertdialog").getByRole("heading")).toHaveText("新版本9.9");
+    expect(version.count()).toBe(1);
+  });
+
+  test("not at all when no interstitial was preloaded", async ({ page }) => {
+    let version = { count: () => -1 };
+    const notReady = page.waitForEvent("console", (m) => m.text().includes("插屏广告未预加载"));
+    await openHome(page, "/?adStandIn=android&adFail=notready", adConfig(on, on), async () => {
+      version = await newerVersion(page);
+    });
+    await notReady;
+    // Nothing is waited for now; give a stray request the time to show itself.
+    await page.waitForTimeout(500);
+    expect(version.count()).toBe(0);
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/index$/);
+  });
 });
