@@ -11,6 +11,8 @@
  * given back first, so the router only ever sees its own entries.
  */
 
+import type { BackOptions } from "./dialogs";
+
 /** What the back stack needs of the session history (the browser's in the app). */
 export interface HistoryPort {
   /** Adds an entry with the current address that carries `depth`. */
@@ -286,3 +288,35 @@ export function listenToBrowserHistory(stack: BackStack): void {
 
 /** The one back stack of the app: the navigation and every overlay share it. */
 export const backStack = new BackStack();
+
+/** An overlay element as Ionic's controllers make them. */
+export interface PresentableOverlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * Shows an overlay and settles once it has closed. Back closes it as its
+ * cancel button would (Ionic runs a cancel button's handler for the role
+ * "cancel") unless `closesOnBack` is false. Every overlay of the app is shown
+ * this way, so back handling needs nothing of the page that opens it.
+ */
+export async function presentWithBack(
+  overlay: PresentableOverlay,
+  options: BackOptions = {},
+  back: BackStack = backStack,
+): Promise<void> {
+  const hold = back.hold({
+    closesOnBack: options.closesOnBack ?? true,
+    close: (reason) => {
+      overlay.dismiss(undefined, reason === "back" ? "cancel" : undefined).catch(() => {});
+    },
+  });
+  try {
+    await overlay.present();
+    await overlay.onDidDismiss();
+  } finally {
+    hold.release();
+  }
+}
