@@ -198,6 +198,53 @@ describe("page moves with overlays open", () => {
     ]);
   });
 
+  it("an overlay that opens while a page is on its way takes its step above the new page", async () => {
+    const { history, stack } = setUp("#/index");
+    let arrive: () => void = () => {};
+    const router: RouterPort = {
+      // The page's code loads first; its entry is in once it has.
+      push: (r) =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            history.pushPage(`#${r}`);
+            resolve();
+          };
+        }),
+      back: () => history.go(-1),
+      navigateRoot: () => {},
+    };
+    const nav = new StackNavigation(stack);
+    nav.attach(router, "/index");
+    nav.push("/2048/index");
+    const dialog = overlay(stack);
+    arrive();
+    await settle();
+    expect(history.entries.map((e) => `${e.url}@${e.depth}`)).toEqual([
+      "#/index@0",
+      "#/2048/index@0",
+      "#/2048/index@1",
+    ]);
+    history.traverse(-1);
+    await settle();
+    expect(dialog.closed).toEqual(["back"]);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it("an overlay that opens while the router goes back waits for the page below", async () => {
+    const { history, stack } = setUp("#/index");
+    const { nav, calls } = navigationOver(history, stack);
+    nav.push("/sudoku/index");
+    nav.pop();
+    expect(calls.at(-1)).toBe("back");
+    overlay(stack);
+    await settle();
+    expect(history.routerSaw).toEqual(["#/index"]);
+    expect(history.entries.slice(0, history.index + 1).map((e) => `${e.url}@${e.depth}`)).toEqual([
+      "#/index@0",
+      "#/index@1",
+    ]);
+  });
+
   it("a page that blocks back keeps the browser's back and the phone's back from leaving it", async () => {
     const { history, stack } = setUp("#/index");
     const { nav, calls } = navigationOver(history, stack);

@@ -43,6 +43,11 @@ export interface BackHold {
   release(): void;
 }
 
+interface RouteMove {
+  move: () => Promise<void> | void;
+  endsWithPopState: boolean;
+}
+
 interface Entry extends HoldOptions {
   /** Whether a history step is held for it now. */
   held: boolean;
@@ -64,7 +69,11 @@ export class BackStack {
   private moving = false;
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
   /** Router moves waiting for our steps to be given back. */
-  private waiting: Array<() => void> = [];
+  private waiting: RouteMove[] = [];
+  /** Router moves under way: no step is added until the new page's entry is in. */
+  private routing = 0;
+  /** Router moves that end with a `popstate` of the router's (a back), with their time-outs. */
+  private routerPops: Array<ReturnType<typeof setTimeout>> = [];
 
   /** Connects the session history; without it only the phone's back button applies. */
   attach(history: HistoryPort): void {
@@ -129,12 +138,12 @@ export class BackStack {
    * back first, then `move` runs. A page that goes (`pageGoes`) takes its
    * overlays along.
    */
-  beforeRouteChange(move: () => void, pageGoes: boolean): void {
+  beforeRouteChange(move: () => Promise<void> | void, pageGoes: boolean, endsWithPopState = false): void {
     for (const entry of [...this.entries]) {
       entry.held = false;
       if (pageGoes && !entry.block) this.closeEntry(entry, "page");
     }
-    this.waiting.push(move);
+    this.waiting.push({ move, endsWithPopState });
     this.reconcile();
   }
 
@@ -146,6 +155,13 @@ export class BackStack {
     const history = this.history;
     if (history === null) return false;
     const depth = history.currentDepth();
+    if (!this.moving && this.routerPops.length > 0) {
+      // The router's own back: it is the router's to handle; steps wait until it has.
+      clearTimeout(this.routerPops.shift());
+      this.position = depth;
+      setTimeout(() => this.endRouting(), 0);
+      return false;
+    }
     if (this.moving) {
       this.endMove();
       this.position = depth;
@@ -202,7 +218,7 @@ export class BackStack {
 
   /** Brings the history to one step per held entry, then lets waiting router moves go. */
   private reconcile(): void {
-    if (this.moving) return;
+    if (this.moving || this.routing > 0) return;
     const history = this.history;
     if (history === null) {
       this.runWaiting();
@@ -225,7 +241,37 @@ export class BackStack {
   private runWaiting(): void {
     const moves = this.waiting;
     this.waiting = [];
-    for (const move of moves) move();
+    for (const { move, endsWithPopState } of moves) {
+      this.routing++;
+      let pending: Promise<void> | void;
+      try {
+        pending = move();
+      } catch (e) {
+        this.routing--;
+        throw e;
+      }
+      if (endsWithPopState) {
+        // Without its `popstate` (the router went back by replacing) we go on after a while.
+        const timer = setTimeout(() => {
+          const i = this.routerPops.indexOf(timer);
+          if (i >= 0) this.routerPops.splice(i, 1);
+          this.endRouting();
+        }, MOVE_TIMEOUT_MS);
+        this.routerPops.push(timer);
+      } else if (pending instanceof Promise) {
+        pending.then(
+          () => this.endRouting(),
+          () => this.endRouting(),
+        );
+      } else {
+        this.routing--;
+      }
+    }
+  }
+
+  private endRouting(): void {
+    this.routing = Math.max(0, this.routing - 1);
+    this.reconcile();
   }
 
   private startMove(): void {
