@@ -37,7 +37,7 @@ function NavigationBridge({ navigation }: { navigation: StackNavigation }) {
         // The page's chunk comes first, so the pushed page arrives whole.
         push: (route) => {
           const load = findRoute(route)?.load() ?? Promise.resolve();
-          load.catch(() => {}).then(() => routerRef.current.push(route, "forward", "push"));
+          return load.catch(() => {}).then(() => routerRef.current.push(route, "forward", "push"));
         },
         back: () => routerRef.current.goBack(),
         navigateRoot: (route) => routerRef.current.navigateRoot(route),

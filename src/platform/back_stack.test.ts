@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackStack, type CloseReason, type HistoryPort } from "./back_stack";
+import { BackStack, type CloseReason, type HistoryPort, presentWithBack } from "./back_stack";
 import { type RouterPort, StackNavigation } from "./navigation";
 
 /**
@@ -198,6 +198,53 @@ describe("page moves with overlays open", () => {
     ]);
   });
 
+  it("an overlay that opens while a page is on its way takes its step above the new page", async () => {
+    const { history, stack } = setUp("#/index");
+    let arrive: () => void = () => {};
+    const router: RouterPort = {
+      // The page's code loads first; its entry is in once it has.
+      push: (r) =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            history.pushPage(`#${r}`);
+            resolve();
+          };
+        }),
+      back: () => history.go(-1),
+      navigateRoot: () => {},
+    };
+    const nav = new StackNavigation(stack);
+    nav.attach(router, "/index");
+    nav.push("/2048/index");
+    const dialog = overlay(stack);
+    arrive();
+    await settle();
+    expect(history.entries.map((e) => `${e.url}@${e.depth}`)).toEqual([
+      "#/index@0",
+      "#/2048/index@0",
+      "#/2048/index@1",
+    ]);
+    history.traverse(-1);
+    await settle();
+    expect(dialog.closed).toEqual(["back"]);
+    expect(history.routerSaw).toEqual([]);
+  });
+
+  it("an overlay that opens while the router goes back waits for the page below", async () => {
+    const { history, stack } = setUp("#/index");
+    const { nav, calls } = navigationOver(history, stack);
+    nav.push("/sudoku/index");
+    nav.pop();
+    expect(calls.at(-1)).toBe("back");
+    overlay(stack);
+    await settle();
+    expect(history.routerSaw).toEqual(["#/index"]);
+    expect(history.entries.slice(0, history.index + 1).map((e) => `${e.url}@${e.depth}`)).toEqual([
+      "#/index@0",
+      "#/index@1",
+    ]);
+  });
+
   it("a page that blocks back keeps the browser's back and the phone's back from leaving it", async () => {
     const { history, stack } = setUp("#/index");
     const { nav, calls } = navigationOver(history, stack);
@@ -222,5 +269,62 @@ describe("page moves with overlays open", () => {
     nav.didGoBackTo("/index");
     nav.hardwareBack(exit);
     expect(exit).toHaveBeenCalledOnce();
+  });
+});
+
+describe("an overlay shown with its back handling", () => {
+  /** An overlay element as Ionic's controllers make them, closing when dismissed. */
+  function element() {
+    let closed: () => void = () => {};
+    const didDismiss = new Promise<void>((resolve) => {
+      closed = resolve;
+    });
+    const dismissals: Array<string | undefined> = [];
+    return {
+      dismissals,
+      present: async () => {},
+      onDidDismiss: () => didDismiss,
+      dismiss: async (_data?: unknown, role?: string) => {
+        dismissals.push(role);
+        closed();
+        return true;
+      },
+    };
+  }
+
+  it("closes as cancelled on back, and settles with its step given back", async () => {
+    const { history, stack } = setUp();
+    const alert = element();
+    const shown = presentWithBack(alert, {}, stack);
+    expect(history.currentDepth()).toBe(1);
+    expect(stack.back()).toBe(true);
+    await shown;
+    await settle();
+    expect(alert.dismissals).toEqual(["cancel"]);
+    expect(history.currentDepth()).toBe(0);
+    expect(stack.isHeld).toBe(false);
+  });
+
+  it("stays open on back when it says so, and lets go once it closes", async () => {
+    const { history, stack } = setUp();
+    const upgrade = element();
+    const shown = presentWithBack(upgrade, { closesOnBack: false }, stack);
+    history.traverse(-1);
+    await settle();
+    expect(upgrade.dismissals).toEqual([]);
+    expect(history.currentDepth()).toBe(1);
+    await upgrade.dismiss(undefined, "confirm");
+    await shown;
+    await settle();
+    expect(history.currentDepth()).toBe(0);
+  });
+
+  it("gives its step back when it could not be shown", async () => {
+    const { history, stack } = setUp();
+    const broken = { ...element(), present: async () => Promise.reject(new Error("no element")) };
+    await expect(presentWithBack(broken, {}, stack)).rejects.toThrow("no element");
+    await settle();
+    expect(history.currentDepth()).toBe(0);
+    expect(stack.isHeld).toBe(false);
   });
 });

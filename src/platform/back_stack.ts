@@ -11,6 +11,8 @@
  * given back first, so the router only ever sees its own entries.
  */
 
+import type { BackOptions } from "./dialogs";
+
 /** What the back stack needs of the session history (the browser's in the app). */
 export interface HistoryPort {
   /** Adds an entry with the current address that carries `depth`. */
@@ -41,6 +43,11 @@ export interface BackHold {
   release(): void;
 }
 
+interface RouteMove {
+  move: () => Promise<void> | void;
+  endsWithPopState: boolean;
+}
+
 interface Entry extends HoldOptions {
   /** Whether a history step is held for it now. */
   held: boolean;
@@ -62,7 +69,11 @@ export class BackStack {
   private moving = false;
   private moveTimer: ReturnType<typeof setTimeout> | null = null;
   /** Router moves waiting for our steps to be given back. */
-  private waiting: Array<() => void> = [];
+  private waiting: RouteMove[] = [];
+  /** Router moves under way: no step is added until the new page's entry is in. */
+  private routing = 0;
+  /** Router moves that end with a `popstate` of the router's (a back), with their time-outs. */
+  private routerPops: Array<ReturnType<typeof setTimeout>> = [];
 
   /** Connects the session history; without it only the phone's back button applies. */
   attach(history: HistoryPort): void {
@@ -127,12 +138,12 @@ export class BackStack {
    * back first, then `move` runs. A page that goes (`pageGoes`) takes its
    * overlays along.
    */
-  beforeRouteChange(move: () => void, pageGoes: boolean): void {
+  beforeRouteChange(move: () => Promise<void> | void, pageGoes: boolean, endsWithPopState = false): void {
     for (const entry of [...this.entries]) {
       entry.held = false;
       if (pageGoes && !entry.block) this.closeEntry(entry, "page");
     }
-    this.waiting.push(move);
+    this.waiting.push({ move, endsWithPopState });
     this.reconcile();
   }
 
@@ -144,6 +155,13 @@ export class BackStack {
     const history = this.history;
     if (history === null) return false;
     const depth = history.currentDepth();
+    if (!this.moving && this.routerPops.length > 0) {
+      // The router's own back: it is the router's to handle; steps wait until it has.
+      clearTimeout(this.routerPops.shift());
+      this.position = depth;
+      setTimeout(() => this.endRouting(), 0);
+      return false;
+    }
     if (this.moving) {
       this.endMove();
       this.position = depth;
@@ -200,7 +218,7 @@ export class BackStack {
 
   /** Brings the history to one step per held entry, then lets waiting router moves go. */
   private reconcile(): void {
-    if (this.moving) return;
+    if (this.moving || this.routing > 0) return;
     const history = this.history;
     if (history === null) {
       this.runWaiting();
@@ -223,7 +241,37 @@ export class BackStack {
   private runWaiting(): void {
     const moves = this.waiting;
     this.waiting = [];
-    for (const move of moves) move();
+    for (const { move, endsWithPopState } of moves) {
+      this.routing++;
+      let pending: Promise<void> | void;
+      try {
+        pending = move();
+      } catch (e) {
+        this.routing--;
+        throw e;
+      }
+      if (endsWithPopState) {
+        // Without its `popstate` (the router went back by replacing) we go on after a while.
+        const timer = setTimeout(() => {
+          const i = this.routerPops.indexOf(timer);
+          if (i >= 0) this.routerPops.splice(i, 1);
+          this.endRouting();
+        }, MOVE_TIMEOUT_MS);
+        this.routerPops.push(timer);
+      } else if (pending instanceof Promise) {
+        pending.then(
+          () => this.endRouting(),
+          () => this.endRouting(),
+        );
+      } else {
+        this.routing--;
+      }
+    }
+  }
+
+  private endRouting(): void {
+    this.routing = Math.max(0, this.routing - 1);
+    this.reconcile();
   }
 
   private startMove(): void {
@@ -286,3 +334,35 @@ export function listenToBrowserHistory(stack: BackStack): void {
 
 /** The one back stack of the app: the navigation and every overlay share it. */
 export const backStack = new BackStack();
+
+/** An overlay element as Ionic's controllers make them. */
+export interface PresentableOverlay {
+  present(): Promise<void>;
+  onDidDismiss(): Promise<unknown>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/**
+ * Shows an overlay and settles once it has closed. Back closes it as its
+ * cancel button would (Ionic runs a cancel button's handler for the role
+ * "cancel") unless `closesOnBack` is false. Every overlay of the app is shown
+ * this way, so back handling needs nothing of the page that opens it.
+ */
+export async function presentWithBack(
+  overlay: PresentableOverlay,
+  options: BackOptions = {},
+  back: BackStack = backStack,
+): Promise<void> {
+  const hold = back.hold({
+    closesOnBack: options.closesOnBack ?? true,
+    close: (reason) => {
+      overlay.dismiss(undefined, reason === "back" ? "cancel" : undefined).catch(() => {});
+    },
+  });
+  try {
+    await overlay.present();
+    await overlay.onDidDismiss();
+  } finally {
+    hold.release();
+  }
+}

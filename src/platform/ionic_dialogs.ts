@@ -9,7 +9,7 @@ import { defineCustomElement as defineAlert } from "@ionic/core/components/ion-a
 import { defineCustomElement as defineModal } from "@ionic/core/components/ion-modal.js";
 import { defineCustomElement as definePopover } from "@ionic/core/components/ion-popover.js";
 import { createRoot } from "react-dom/client";
-import { type BackStack, backStack } from "./back_stack";
+import { type BackStack, backStack, type PresentableOverlay, presentWithBack } from "./back_stack";
 import type { BackOptions, ContentSheet, Dialogs } from "./dialogs";
 
 let defined = false;
@@ -25,38 +25,7 @@ function core() {
   return { actionSheetController, alertController, modalController, popoverController };
 }
 
-type Closable = { dismiss: (data?: unknown, role?: string) => Promise<boolean> };
-
-/** An overlay element made by one of Ionic's controllers. */
-export type PresentableOverlay = Closable & {
-  present: () => Promise<void>;
-  onDidDismiss: () => Promise<unknown>;
-};
-
-/**
- * Shows an overlay and settles once it has closed. Back closes it as its
- * cancel button would (Ionic runs a cancel button's handler for the role
- * "cancel") unless `closesOnBack` is false. Every overlay of the app is shown
- * this way, so back handling needs nothing of the page that opens it.
- */
-export async function presentWithBack(
-  overlay: PresentableOverlay,
-  options: BackOptions = {},
-  back: BackStack = backStack,
-): Promise<void> {
-  const hold = back.hold({
-    closesOnBack: options.closesOnBack ?? true,
-    close: (reason) => {
-      overlay.dismiss(undefined, reason === "back" ? "cancel" : undefined).catch(() => {});
-    },
-  });
-  try {
-    await overlay.present();
-    await overlay.onDidDismiss();
-  } finally {
-    hold.release();
-  }
-}
+type Closable = { dismiss: () => Promise<boolean> };
 
 /**
  * Centres the marked row of a long sheet in its scrolling list, once the

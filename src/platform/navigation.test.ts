@@ -4,7 +4,9 @@ import { type RouterPort, StackNavigation } from "./navigation";
 function navigationOn(start = "/index") {
   const calls: string[] = [];
   const router: RouterPort = {
-    push: (r) => calls.push(`push ${r}`),
+    push: (r) => {
+      calls.push(`push ${r}`);
+    },
     back: () => calls.push("back"),
     navigateRoot: (r) => calls.push(`root ${r}`),
   };

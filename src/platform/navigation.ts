@@ -14,7 +14,8 @@ export interface Navigation {
 
 /** What the router underneath must offer (Ionic's router in the app). */
 export interface RouterPort {
-  push(route: string): void;
+  /** May settle later (the page's code loads first); the new page's entry is in once it has. */
+  push(route: string): Promise<void> | void;
   back(): void;
   navigateRoot(route: string): void;
 }
@@ -60,7 +61,7 @@ export class StackNavigation implements Navigation {
 
   pop(): void {
     if (!this.canPop()) return;
-    this.back.beforeRouteChange(() => this.router?.back(), true);
+    this.back.beforeRouteChange(() => this.router?.back(), true, true);
   }
 
   canPop(): boolean {
