@@ -1,9 +1,11 @@
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./app";
+import { games } from "./pages/index/state";
 import { installPlatform } from "./platform/index";
 import { preloadOverlays } from "./platform/lazy_overlays";
 import { productionPlatform } from "./platform/production";
+import { preloadPages, routeTable } from "./routes";
 import { startUp } from "./startup";
 
 import "@ionic/react/css/core.css";
@@ -25,6 +27,9 @@ async function main(): Promise<void> {
     createRoot(root).render(<MyApp navigation={p.navigation} />);
   });
   preloadOverlays();
+  // The games on home's cards first, so that 开始游戏 finds its page loaded;
+  // then the rest of the table.
+  preloadPages([...games.map((card) => card.router), ...routeTable.map((row) => row.path)]);
 }
 
 main();

@@ -59,6 +59,31 @@ export const routeTable: RouteRow[] = [
   { path: splashRoute, ...shell(SplashAdPage) },
 ];
 
+type IdleCallback = (run: () => void) => void;
+
+function whenIdle(): IdleCallback {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  return idle ? (run) => idle(run) : (run) => setTimeout(run, 200);
+}
+
+/**
+ * Loads the chunks of `paths` ahead of their push, one per idle moment of the
+ * main thread, so that a tap finds its page already in and the push starts
+ * its animation at once. A page already in is skipped, and a chunk that
+ * fails to load is left to the push, which tries again.
+ */
+export function preloadPages(paths: readonly string[], idle: IdleCallback = whenIdle()): void {
+  const next = (i: number) => {
+    if (i >= paths.length) return;
+    idle(() => {
+      const row = findRoute(paths[i]);
+      const load = row === undefined || row.loaded !== undefined ? Promise.resolve() : row.load();
+      load.catch(() => {}).then(() => next(i + 1));
+    });
+  };
+  next(0);
+}
+
 /** The first page: the agreement until accepted, then the guide until finished, then home. */
 export function findRoute(path: string): RouteRow | undefined {
   return routeTable.find((r) => r.path === path);

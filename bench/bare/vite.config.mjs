@@ -15,6 +15,7 @@ export default defineConfig({
     outDir: bareDist,
     emptyOutDir: true,
     target: "es2022",
+    chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),

@@ -22,6 +22,8 @@ import { bareDist as BARE_DIST } from "../bare/vite.config.mjs";
 import { BENCH_PORT, report, serveStatic, summary } from "../lib.mjs";
 
 const ROUNDS = Number(process.env.OPEN_ROUNDS ?? 7);
+/** OPEN_ROWS=2048,Sudoku measures those rows only (with the yardstick row). */
+const ONLY = process.env.OPEN_ROWS?.split(",");
 const WARM_ROUNDS = 2;
 /** How long home stays untouched before the tap: what it does while idle counts as done. */
 const IDLE_MS = 1500;
@@ -40,6 +42,8 @@ export const pageOpens = [
   { name: "Sudoku", card: "Miravo", rest: ".sudoku-page .sudoku-cell:nth-child(81)" },
   { name: "Klotski", card: "Tovalin", rest: '.huarongdao .hrd-piece[data-value="8"] .hrd-tile' },
 ];
+
+const rows = pageOpens.filter((r, i) => i === 0 || ONLY === undefined || ONLY.includes(r.name));
 
 const bare = { home: ".bare-push", tap: ".bare-push", rest: ".bare-page ion-title" };
 
@@ -79,20 +83,28 @@ async function tap(cdp, page, selector) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** Loads home in a new tab and waits until it is painted; resolves to its figures. */
+/**
+ * Loads home in a new tab and waits until it is painted; resolves to its
+ * figures. Until then the page sees no selector queries: those would run
+ * Playwright's own script in the page, on the main thread of the start.
+ */
 async function openHome(context, url, homeSelector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await page.goto(url);
-  await page.waitForSelector(homeSelector);
-  await page.waitForFunction(() => {
-    const painted = performance.getEntriesByName("first-contentful-paint").length > 0;
-    const imgs = [...document.querySelectorAll("img")];
-    return painted && imgs.every((img) => img.complete);
-  });
-  const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
-  return { page, cdp, fcp };
+  await page.goto(url, { waitUntil: "commit" });
+  const end = Date.now() + 20_000;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 250));
+    const fcp = await page.evaluate((sel) => {
+      const entry = performance.getEntriesByName("first-contentful-paint")[0];
+      const imgs = [...document.querySelectorAll("img")];
+      const ready = document.querySelector(sel) !== null && imgs.every((img) => img.complete);
+      return ready ? entry?.startTime : undefined;
+    }, homeSelector);
+    if (fcp !== undefined) return { page, cdp, fcp };
+    if (Date.now() > end) throw new Error(`${url} did not paint ${homeSelector}`);
+  }
 }
 
 /** The JavaScript files the page has loaded so far, with when each was asked for. */
@@ -235,10 +247,10 @@ const bareUrl = `http://127.0.0.1:${BARE_PORT}/#/home`;
 const app = await profile({ agreement: "true", guided: "true" });
 const bareApp = await profile({});
 try {
-  const samples = { bare: [], app: new Map(pageOpens.map((r) => [r.name, []])) };
+  const samples = { bare: [], app: new Map(rows.map((r) => [r.name, []])) };
   for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
     const warm = round < WARM_ROUNDS;
-    for (const row of pageOpens) {
+    for (const row of rows) {
       // Which app goes first alternates, so neither always follows the other.
       const pair = [
         async () => {
@@ -261,6 +273,19 @@ try {
   const fcpBare = summary(samples.bare.map((s) => s.fcp));
   console.log(`home first contentful paint, 4× CPU: app ${fmt(fcpApp)}; bare Ionic ${fmt(fcpBare)}`);
   report("home first contentful paint, app ÷ bare Ionic", ratio(fcpApp.median, fcpBare.median), "", "≤ 1.10");
+  // Each app visit next to the bare visit of its pair: a slow spell of the
+  // machine lands on both.
+  const pairs = (xs, ys) => summary(xs.map((x, i) => x / ys[i]));
+  const fmtRatio = (s) => `${s.median.toFixed(3)} (${s.min.toFixed(3)}–${s.max.toFixed(3)})`;
+  const bareInOrder = rows.map((_, k) => samples.bare.filter((_, i) => i % rows.length === k));
+  console.log(
+    `  median of paired ratios: ${fmtRatio(
+      pairs(
+        rows.flatMap((r) => samples.app.get(r.name).map((s) => s.fcp)),
+        bareInOrder.flat().map((s) => s.fcp),
+      ),
+    )}`,
+  );
 
   const kb = (sizes, list, before) =>
     [...new Set(list.filter((s) => before === undefined || s.start < before).map((s) => s.path))].reduce(
@@ -277,9 +302,9 @@ try {
   );
 
   const pushBare = summary(samples.bare.map((s) => s.ms));
-  const yardstick = summary(samples.app.get(pageOpens[0].name).map((s) => s.ms));
+  const yardstick = summary(samples.app.get(rows[0].name).map((s) => s.ms));
   console.log(`bare Ionic: tap → empty page at rest, 4× CPU: ${fmt(pushBare)}`);
-  for (const row of pageOpens) {
+  for (const row of rows) {
     const xs = samples.app.get(row.name);
     const s = summary(xs.map((x) => x.ms));
     const longest = summary(xs.map((x) => x.longest));
@@ -287,8 +312,18 @@ try {
       `${row.name}: tap → at rest, 4× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
     );
     report(`  ${row.name} ÷ bare Ionic push`, ratio(s.median, pushBare.median), "");
-    if (row !== pageOpens[0])
-      report(`  ${row.name} ÷ ${pageOpens[0].name}`, ratio(s.median, yardstick.median), "", "≤ 1.15");
+    if (row !== rows[0]) {
+      report(`  ${row.name} ÷ ${rows[0].name}`, ratio(s.median, yardstick.median), "", "≤ 1.15");
+      const inRound = samples.app.get(rows[0].name).map((x) => x.ms);
+      console.log(
+        `    median of the ratios within each round: ${fmtRatio(
+          pairs(
+            xs.map((x) => x.ms),
+            inRound,
+          ),
+        )}`,
+      );
+    }
   }
 } finally {
   await app.context.close();

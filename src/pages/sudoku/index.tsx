@@ -1,4 +1,11 @@
-import { type AnimationEvent, memo, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  memo,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { argb, primaryColor } from "../../utils/color";
 import { SudokuUtil } from "../../utils/sudoku_util";
 import { ClockRow } from "../clock_row";
@@ -60,11 +67,25 @@ function gridSnapshot(state: _SudokuIndexPageState): string {
   return text;
 }
 
+/**
+ * The grid's colours, set once on the grid for its cells' stylesheet rules:
+ * a cell carries class names only, so drawing 81 of them computes no inline
+ * style per cell.
+ */
+const GRID_COLORS = {
+  "--sudoku-line": argb(BLACK),
+  "--sudoku-faint": argb(FAINT),
+  "--sudoku-none": argb(NONE),
+  "--sudoku-selected": argb(ORANGE),
+  "--sudoku-given": argb(GIVEN_BACKGROUND),
+  "--sudoku-digit": argb(DIGIT_COLOR),
+} as CSSProperties;
+
 function Grid({ state }: { state: _SudokuIndexPageState }) {
   useStateValue(state, () => gridSnapshot(state));
   const tap = useMemo(() => (key: number) => state.tapCell(key), [state]);
   return (
-    <div className="sudoku-grid" data-testid="grid">
+    <div className="sudoku-grid" data-testid="grid" style={GRID_COLORS}>
       {CELL_KEYS.map((key) => (
         <Cell
           key={key}
@@ -80,29 +101,17 @@ function Grid({ state }: { state: _SudokuIndexPageState }) {
 }
 
 /**
- * The four sides of a cell: box lines and the outer frame black, other lines
- * faint and drawn once (by the cell above or to the left), the selected cell
- * framed in orange.
+ * The four sides of a cell, as class names: box lines and the outer frame
+ * black, other lines faint and drawn once (by the cell above or to the left);
+ * the stylesheet frames the selected cell in orange.
  */
-function borderColors(key: number, selected: boolean) {
-  if (selected) {
-    const orange = argb(ORANGE);
-    return {
-      borderTopColor: orange,
-      borderRightColor: orange,
-      borderBottomColor: orange,
-      borderLeftColor: orange,
-    };
-  }
+function sideClasses(key: number): string {
   const x = Math.floor(key / 10);
   const y = key % 10;
-  return {
-    borderTopColor: argb(y % 3 === 1 ? BLACK : FAINT),
-    borderLeftColor: argb(x % 3 === 1 ? BLACK : NONE),
-    borderRightColor: argb(x === 9 ? BLACK : FAINT),
-    borderBottomColor: argb(y === 9 ? BLACK : NONE),
-  };
+  return `${y % 3 === 1 ? " box-top" : ""}${x % 3 === 1 ? " box-left" : ""}${x === 9 ? " edge-right" : ""}${y === 9 ? " edge-bottom" : ""}`;
 }
+
+const SIDE_CLASSES = new Map(CELL_KEYS.map((key) => [key, sideClasses(key)]));
 
 const Cell = memo(function Cell({
   cellKey,
@@ -122,14 +131,9 @@ const Cell = memo(function Cell({
   return (
     <button
       type="button"
-      className={`sudoku-cell${given ? " given" : ""}${selected ? " selected" : ""}`}
+      className={`sudoku-cell${SIDE_CLASSES.get(cellKey) ?? ""}${given ? " given" : ""}${selected ? " selected" : ""}`}
       data-key={cellKey}
       data-digit={digit === 0 ? undefined : digit}
-      style={{
-        ...borderColors(cellKey, selected),
-        backgroundColor: given ? argb(GIVEN_BACKGROUND) : undefined,
-        color: argb(DIGIT_COLOR),
-      }}
       onClick={() => onTap(cellKey)}
     >
       <Digit digit={digit} />
