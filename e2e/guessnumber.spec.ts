@@ -60,8 +60,16 @@ test("a guess of four digits closes the sheet and gets an answer; the right one 
   await expect(page.getByTestId("digit-sheet").getByTestId("input")).toHaveText(
     [...wrong.slice(0, 3)].map((d) => "⓪➀➁➂➃➄➅➆➇➈"[Number(d)]).join(""),
   );
-  await page.getByTestId("digit-sheet").locator(`.gn-key[data-digit="${wrong[3]}"]`).click();
+  const last = await page
+    .getByTestId("digit-sheet")
+    .locator(`.gn-key[data-digit="${wrong[3]}"]`)
+    .boundingBox();
+  if (last === null) throw new Error("the key is not on screen");
+  // The key that completes the guess, then a stray tap while the sheet slides away.
+  await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
+  await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
   await expect(page.getByTestId("digit-sheet")).toHaveCount(0);
+  await expect(page.locator(`${rows}[data-owner=myself]`)).toHaveCount(1);
   await expect(page.locator(`${rows}[data-owner=myself]`).last()).toHaveAttribute("data-digits", wrong);
   await expect(page.locator(bubbles).last()).toHaveText("回答错误，答案匹配度: 2A2B");
   await expect(page.getByTestId("input")).toHaveText("请选择答案");

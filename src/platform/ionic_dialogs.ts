@@ -132,6 +132,10 @@ export class IonicDialogs implements Dialogs {
           component: host,
           cssClass: ["content-sheet", options.cssClass ?? ""].filter((c) => c !== ""),
         });
+        // A sheet on its way out takes no more taps, whoever closes it.
+        modal.addEventListener("ionModalWillDismiss", () => {
+          host.inert = true;
+        });
         if (!closing) await this.show(modal);
       } finally {
         // After the leave animation: the content stays drawn while it slides away.
@@ -146,6 +150,7 @@ export class IonicDialogs implements Dialogs {
       },
       close: () => {
         closing = true;
+        host.inert = true;
         modal?.dismiss().catch(() => {});
       },
     };
