@@ -86,8 +86,13 @@ test("the difficulty menu marks the current entry and sets a longer puzzle", asy
   await pushRoute(page, "/guessnumber/index", { showGuessnumberGuide: "false" });
   await page.getByTestId("difficulty").click();
   await expect(page.locator(".popup-menu-row.selected")).toHaveText("简单");
-  await page.locator(".popup-menu-row", { hasText: "专家" }).click();
+  const expert = await page.locator(".popup-menu-row", { hasText: "专家" }).boundingBox();
+  if (expert === null) throw new Error("the menu is not on screen");
+  // A double tap on the entry chooses it once.
+  await page.touchscreen.tap(expert.x + expert.width / 2, expert.y + expert.height / 2);
+  await page.touchscreen.tap(expert.x + expert.width / 2, expert.y + expert.height / 2);
   await expect(page.locator("ion-popover")).toHaveCount(0);
+  await expect(page.locator(`${rows}[data-type=question]`)).toHaveCount(2);
   await expect(page.getByTestId("difficulty")).toContainText("专家");
   await expect(page.locator(`${rows}[data-type=question] .gn-bubble`).last()).toHaveText("🙈".repeat(10));
   await expect(page.locator(`${rows}[data-type=question] .gn-bubble`).first()).toHaveText("🙈".repeat(4));

@@ -109,6 +109,9 @@ export class IonicDialogs implements Dialogs {
       }
       button.textContent = row.text;
       button.addEventListener("click", () => {
+        // One choice per menu: a second tap while it fades out does nothing.
+        if (list.inert) return;
+        list.inert = true;
         row.handler();
         popover.dismiss().catch(() => {});
       });
