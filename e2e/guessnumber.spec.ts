@@ -60,8 +60,16 @@ test("a guess of four digits closes the sheet and gets an answer; the right one 
   await expect(page.getByTestId("digit-sheet").getByTestId("input")).toHaveText(
     [...wrong.slice(0, 3)].map((d) => "⓪➀➁➂➃➄➅➆➇➈"[Number(d)]).join(""),
   );
-  await page.getByTestId("digit-sheet").locator(`.gn-key[data-digit="${wrong[3]}"]`).click();
+  const last = await page
+    .getByTestId("digit-sheet")
+    .locator(`.gn-key[data-digit="${wrong[3]}"]`)
+    .boundingBox();
+  if (last === null) throw new Error("the key is not on screen");
+  // The key that completes the guess, then a stray tap while the sheet slides away.
+  await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
+  await page.touchscreen.tap(last.x + last.width / 2, last.y + last.height / 2);
   await expect(page.getByTestId("digit-sheet")).toHaveCount(0);
+  await expect(page.locator(`${rows}[data-owner=myself]`)).toHaveCount(1);
   await expect(page.locator(`${rows}[data-owner=myself]`).last()).toHaveAttribute("data-digits", wrong);
   await expect(page.locator(bubbles).last()).toHaveText("回答错误，答案匹配度: 2A2B");
   await expect(page.getByTestId("input")).toHaveText("请选择答案");
@@ -78,8 +86,13 @@ test("the difficulty menu marks the current entry and sets a longer puzzle", asy
   await pushRoute(page, "/guessnumber/index", { showGuessnumberGuide: "false" });
   await page.getByTestId("difficulty").click();
   await expect(page.locator(".popup-menu-row.selected")).toHaveText("简单");
-  await page.locator(".popup-menu-row", { hasText: "专家" }).click();
+  const expert = await page.locator(".popup-menu-row", { hasText: "专家" }).boundingBox();
+  if (expert === null) throw new Error("the menu is not on screen");
+  // A double tap on the entry chooses it once.
+  await page.touchscreen.tap(expert.x + expert.width / 2, expert.y + expert.height / 2);
+  await page.touchscreen.tap(expert.x + expert.width / 2, expert.y + expert.height / 2);
   await expect(page.locator("ion-popover")).toHaveCount(0);
+  await expect(page.locator(`${rows}[data-type=question]`)).toHaveCount(2);
   await expect(page.getByTestId("difficulty")).toContainText("专家");
   await expect(page.locator(`${rows}[data-type=question] .gn-bubble`).last()).toHaveText("🙈".repeat(10));
   await expect(page.locator(`${rows}[data-type=question] .gn-bubble`).first()).toHaveText("🙈".repeat(4));

@@ -139,6 +139,9 @@ export class IonicDialogs implements Dialogs {
       }
       button.textContent = row.text;
       button.addEventListener("click", () => {
+        // One choice per menu: a second tap while it fades out does nothing.
+        if (list.inert) return;
+        list.inert = true;
         row.handler();
         popover.dismiss().catch(() => {});
       });
@@ -162,6 +165,10 @@ export class IonicDialogs implements Dialogs {
           component: host,
           cssClass: ["content-sheet", options.cssClass ?? ""].filter((c) => c !== ""),
         });
+        // A sheet on its way out takes no more taps, whoever closes it.
+        modal.addEventListener("ionModalWillDismiss", () => {
+          host.inert = true;
+        });
         if (!closing) await this.show(modal, options);
       } finally {
         // After the leave animation: the content stays drawn while it slides away.
@@ -176,6 +183,7 @@ export class IonicDialogs implements Dialogs {
       },
       close: () => {
         closing = true;
+        host.inert = true;
         modal?.dismiss().catch(() => {});
       },
     };
