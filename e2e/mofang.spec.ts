@@ -195,3 +195,52 @@ test("leaving and opening again, or a reload, resumes the same cube and its time
   expect(resumed).toBeLessThanOrEqual(before + 3);
   await expect.poll(() => clockSeconds(page)).toBeGreaterThan(resumed);
 });
+
+test("solving the cube stops the clock, keeps the time as the best and offers a new cube", async ({
+  page,
+}) => {
+  // The middle row turned one face to the right: a left drag on it solves the cube.
+  const board = solvedBoard();
+  const ring = ["0|4", "1|4", "2|4", "3|4", "4|4", "5|4", "6|4", "7|4", "8|4", "5|10", "4|10", "3|10"];
+  const colours0 = ring.map((k) => board[k]);
+  ring.forEach((k, i) => {
+    board[k] = colours0[(i + 9) % 12];
+  });
+  await openCube(page, { maofangBoard: JSON.stringify(board), speed: "65" });
+  await expect(page.getByTestId("best-time")).toHaveCount(0);
+  await dragCell(page, "4|4", -120, 0);
+  await expect(page.getByText(/^恭喜您成功了，用时01:0[5-7]$/)).toBeVisible();
+  const won = await page.locator(clock).textContent();
+  expect(await readStore(page, "mofangMinSpeed")).toBe(String(await clockSeconds(page)));
+  await expect(page.getByTestId("best-time")).toContainText(`历史最佳${won}`);
+  await page.waitForTimeout(1_200);
+  await expect(page.locator(clock)).toHaveText(won ?? "");
+
+  await page.getByRole("button", { name: "再来一局" }).tap();
+  await expect(page.getByText(/^恭喜您成功了/)).toHaveCount(0);
+  // A new cube is shuffled and stored, and its clock starts from 00:00.
+  await expect(page.locator(clock)).toHaveText("00:00", { timeout: 5_000 });
+  const stored = await readStore(page, "maofangBoard");
+  expect(stored === null ? null : JSON.parse(stored)).toEqual(await colours(page));
+  expect(await colours(page)).not.toEqual(solvedBoard());
+  await expect(page.locator(clock)).toHaveText("00:01", { timeout: 5_000 });
+  await expect(page.getByTestId("best-time")).toContainText(`历史最佳${won}`);
+});
+
+test("the restart dialog: 取消 keeps the cube, 确定 shuffles a new one", async ({ page }) => {
+  const solved = JSON.stringify(solvedBoard());
+  await openCube(page, { maofangBoard: solved, speed: "40" });
+  await page.getByRole("button", { name: "重新开始" }).tap();
+  await expect(page.getByText("是否要重新开始？")).toBeVisible();
+  await page.getByRole("button", { name: "取消" }).tap();
+  await expect(page.getByText("是否要重新开始？")).toHaveCount(0);
+  expect(await readStore(page, "maofangBoard")).toBe(solved);
+
+  await page.getByRole("button", { name: "重新开始" }).tap();
+  await page.getByRole("button", { name: "确定" }).tap();
+  // The clock counts on through the shuffle, then starts again from 00:00.
+  await expect(page.locator(clock)).toHaveText(/^00:0[01]$/, { timeout: 5_000 });
+  const stored = await readStore(page, "maofangBoard");
+  expect(stored === null ? null : JSON.parse(stored)).toEqual(await colours(page));
+  expect(await colours(page)).not.toEqual(solvedBoard());
+});

@@ -303,6 +303,24 @@ describe("the restart dialog", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it("during a shuffle: both shuffles run on, each stores, and the clock starts anew after the later one", async () => {
+    const state = await open();
+    await vi.advanceTimersByTimeAsync(SHUFFLE_STEP_MS * 5);
+    state.restart();
+    expect(state.cells).toEqual(solved());
+    // The first shuffle ends with its fifteen moves left made on the new cube.
+    await vi.advanceTimersByTimeAsync(SHUFFLE_STEP_MS * 15);
+    expect(boardWrites().map(([, v]) => v !== null)).toEqual([false, true]);
+    await vi.advanceTimersByTimeAsync(SHUFFLE_STEP_MS * 5 - 1);
+    expect(state.seconds).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(boardWrites().map(([, v]) => v !== null)).toEqual([false, true, true]);
+    expect(state.seconds).toBe(0);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(state.seconds).toBe(3);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
   it("takes no drag while it is open", async () => {
     const state = await open({ maofangBoard: stored(solved()) });
     state.showRestartDialog();
