@@ -23,6 +23,7 @@ test("the rules open by themselves on the first opening only; a tap outside clos
   page,
 }) => {
   await pushRoute(page, "/dulizuanshiqi/index");
+  await expect(page.locator(".dulizuanshiqi-page ion-title")).toHaveText("独立钻石棋");
   await expect(page.locator(rules)).toBeVisible();
   await expect(page.locator(`${rules} .alert-message`)).toContainText("只剩一个且在最中心位置得32分");
   expect(await readStore(page, "showDulizuanshiqiGuide")).toBe("false");

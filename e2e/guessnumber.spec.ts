@@ -28,6 +28,7 @@ async function typeDigits(page: Page, digits: string): Promise<void> {
 
 test("the rules open by themselves on the first visit only", async ({ page }) => {
   await pushRoute(page, "/guessnumber/index");
+  await expect(page.locator(".guessnumber-page ion-title")).toHaveText("猜数字");
   await expect(page.locator(rules)).toBeVisible();
   await expect(page.locator(`${rules} .alert-message`)).toContainText("Bulls and Cows");
   await page.locator(rules).getByRole("button", { name: "好的" }).click();
