@@ -38,7 +38,7 @@ export class IonicDialogs implements Dialogs {
 
   constructor(private readonly back: BackStack = backStack) {}
 
-  private async show(overlay: PresentableOverlay, options: BackOptions) {
+  private async show(overlay: PresentableOverlay, options: BackOptions = {}) {
     this.open.add(overlay);
     try {
       await presentWithBack(overlay, options, this.back);
