@@ -250,7 +250,7 @@ export class BackStack {
         this.routing--;
         throw e;
       }
-      if (endsWithPopState) {
+      if (endsWithPopState && this.history !== null) {
         // Without its `popstate` (the router went back by replacing) we go on after a while.
         const timer = setTimeout(() => {
           const i = this.routerPops.indexOf(timer);

@@ -25,8 +25,6 @@ function core() {
   return { actionSheetController, alertController, modalController, popoverController };
 }
 
-type Closable = { dismiss: () => Promise<boolean> };
-
 /**
  * Centres the marked row of a long sheet in its scrolling list, once the
  * sheet has layout (its first frames), before it has slid far in.
@@ -44,11 +42,11 @@ function scrollToCurrent(sheet: HTMLElement, framesLeft = 10): void {
 
 /** Dialogs over Ionic's imperative controllers. */
 export class IonicDialogs implements Dialogs {
-  private open = new Set<Closable>();
+  private open = new Set<PresentableOverlay>();
 
   constructor(private readonly back: BackStack = backStack) {}
 
-  private async show(overlay: PresentableOverlay, options: BackOptions) {
+  private async show(overlay: PresentableOverlay, options: BackOptions = {}) {
     this.open.add(overlay);
     try {
       await presentWithBack(overlay, options, this.back);

@@ -242,23 +242,22 @@ function rocket(ctx, cx, cy) {
     ctx.fill();
   }
   // Body: a tall pointed shape.
-  withShadow(ctx, { color: "rgba(0,40,70,0.30)", blur: 40, dy: 18 }, () => {
+  const body = () => {
     ctx.beginPath();
     ctx.moveTo(0, -300);
     ctx.bezierCurveTo(120, -200, 110, 60, 84, 160);
     ctx.lineTo(-84, 160);
     ctx.bezierCurveTo(-110, 60, -120, -200, 0, -300);
     ctx.closePath();
+  };
+  withShadow(ctx, { color: "rgba(0,40,70,0.30)", blur: 40, dy: 18 }, () => {
+    body();
     ctx.fillStyle = "#FFFFFF";
     ctx.fill();
   });
   // Nose cone and window.
   ctx.save();
-  ctx.beginPath();
-  ctx.moveTo(0, -300);
-  ctx.bezierCurveTo(120, -200, 110, 60, 84, 160);
-  ctx.lineTo(-84, 160);
-  ctx.bezierCurveTo(-110, 60, -120, -200, 0, -300);
+  body();
   ctx.clip();
   ctx.fillStyle = "#F38181";
   ctx.fillRect(-130, -320, 260, 110);
