@@ -1,12 +1,11 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { playCircle } from "ionicons/icons";
 import { useEffect, useReducer, useRef } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { argb } from "../../utils/color";
 import { ScreenUtil } from "../../utils/screen_util";
 import { usePageState } from "../page_state";
+import { Carousel } from "./carousel";
 import { _IndexPageState, colorStepMs, type GameCard } from "./state";
-import "swiper/css";
 import "./style.css";
 
 /** Keeps the page in step with the screen width, as the design unit needs. */
@@ -109,20 +108,14 @@ export function IndexPage() {
       </IonHeader>
       <IonContent className="home-content" scrollY={false}>
         <div className="home-body">
-          <Swiper
+          <Carousel
             className="home-carousel"
-            loop
-            centeredSlides
-            slidesPerView={1.25}
-            initialSlide={0}
-            onSlideChange={(s) => state.changeBanner(s.realIndex)}
-          >
-            {state.games.map((card) => (
-              <SwiperSlide key={card.router} className="home-slide">
-                {buildCard(card)}
-              </SwiperSlide>
-            ))}
-          </Swiper>
+            slideClassName="home-slide"
+            items={state.games}
+            keyOf={(card) => card.router}
+            render={buildCard}
+            onChange={(index) => state.changeBanner(index)}
+          />
           {buildStart(state)}
         </div>
       </IonContent>
