@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { playCircle } from "ionicons/icons";
 import { useEffect, useReducer, useRef } from "react";
 import { argb } from "../../utils/color";
 import { ScreenUtil } from "../../utils/screen_util";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { Carousel } from "./carousel";
 import { _IndexPageState, colorStepMs, type GameCard } from "./state";
@@ -70,7 +71,7 @@ function buildCard(card: GameCard) {
 function buildStart(state: _IndexPageState) {
   return (
     <button type="button" className="home-start" onClick={() => state.start()}>
-      <IonIcon icon={playCircle} className="home-start-icon" />
+      <Icon icon={playCircle} className="home-start-icon" />
       <span>开始游戏</span>
     </button>
   );
