@@ -119,6 +119,7 @@ function scriptsLoaded(page) {
 
 /** Puts `card` in front of the home carousel, at once. */
 async function bringCard(page, card) {
+  await page.waitForSelector(".home-carousel.swiper-initialized");
   await page.evaluate((name) => {
     const carousel = document.querySelector(".home-carousel");
     const slide = [...document.querySelectorAll(".home-slide")].find(

@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { playCircle } from "ionicons/icons";
 import { useEffect, useReducer, useRef } from "react";
-import { Swiper, SwiperSlide } from "swiper/react";
 import { argb } from "../../utils/color";
 import { ScreenUtil } from "../../utils/screen_util";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
+import { Carousel } from "./carousel";
 import { _IndexPageState, colorStepMs, type GameCard } from "./state";
-import "swiper/css";
 import "./style.css";
 
 /** Keeps the page in step with the screen width, as the design unit needs. */
@@ -71,7 +71,7 @@ function buildCard(card: GameCard) {
 function buildStart(state: _IndexPageState) {
   return (
     <button type="button" className="home-start" onClick={() => state.start()}>
-      <IonIcon icon={playCircle} className="home-start-icon" />
+      <Icon icon={playCircle} className="home-start-icon" />
       <span>开始游戏</span>
     </button>
   );
@@ -109,20 +109,14 @@ export function IndexPage() {
       </IonHeader>
       <IonContent className="home-content" scrollY={false}>
         <div className="home-body">
-          <Swiper
+          <Carousel
             className="home-carousel"
-            loop
-            centeredSlides
-            slidesPerView={1.25}
-            initialSlide={0}
-            onSlideChange={(s) => state.changeBanner(s.realIndex)}
-          >
-            {state.games.map((card) => (
-              <SwiperSlide key={card.router} className="home-slide">
-                {buildCard(card)}
-              </SwiperSlide>
-            ))}
-          </Swiper>
+            slideClassName="home-slide"
+            items={state.games}
+            keyOf={(card) => card.router}
+            render={buildCard}
+            onChange={(index) => state.changeBanner(index)}
+          />
           {buildStart(state)}
         </div>
       </IonContent>
