@@ -225,3 +225,36 @@ test("专家 gives a 25 × 45 board that scrolls, 0/230 and its best time; 取�
   await page.waitForTimeout(400);
   expect(await countOf(page, "hidden")).toBe(1_125);
 });
+
+test("a double tap beside the board zooms it to 2 and back; a cell still answers under the zoom", async ({
+  page,
+}) => {
+  await openSaolei(page);
+  const cdp = await page.context().newCDPSession(page);
+  const content = page.locator(".saolei-zoom-content");
+  const scale = () => content.evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+  const card = await page.locator(board).boundingBox();
+  if (card === null) throw new Error("no board");
+  // Below the easy board, inside the zoom box.
+  const beside = { x: card.x + card.width / 2, y: card.y + card.height + 60 };
+  const doubleTap = async () => {
+    for (let i = 0; i < 2; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [beside] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
+  };
+  await doubleTap();
+  await expect.poll(scale).toBeCloseTo(2, 2);
+  expect(await countOf(page, "hidden")).toBe(100);
+
+  // The finger lands on the cell drawn under it, however the board is zoomed.
+  const point = await centre(page, 5, 9);
+  expect(point.y).toBeLessThan(780);
+  await touch(page, cdp, 5, 9, 700);
+  await expect(page.locator(counter)).toHaveText("1/10");
+  expect(await lookAt(page, 5, 9)).toBe("flag");
+
+  await page.waitForTimeout(300);
+  await doubleTap();
+  await expect.poll(scale).toBeCloseTo(1, 2);
+});

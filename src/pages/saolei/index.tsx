@@ -86,8 +86,20 @@ interface Zoom {
 /** The pinch-zoom box, in it the vertical scroll view, in it the board. */
 function BoardArea({ state }: { state: _SaoleiIndexPageState }) {
   const [zoom] = useState<Zoom>(() => ({ scale: 1, listener: null }));
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (el === null) return;
+    // A touch is read as a touch: the mouse events a browser makes up after it
+    // would restart the zoom box's pan and cut its double-tap zoom short.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchend", onTouchEnd, { passive: false });
+    return () => el.removeEventListener("touchend", onTouchEnd);
+  }, []);
   return (
-    <div className="saolei-area">
+    <div className="saolei-area" ref={area}>
       <TransformWrapper
         maxScale={3}
         minScale={1}
