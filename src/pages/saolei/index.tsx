@@ -161,9 +161,9 @@ const LOOK_COUNT = OPEN + 9;
  * Draws a board on its canvas: the coloured square of each cell, inset by 2
  * design units so the dark card shows between cells, and its glyph or digit.
  * Every look is drawn once as a tile of pixels at the board's resolution; a
- * cell is then its tile's pixels written in place. It keeps the look last drawn for
- * every cell and copies only the cells whose look changed, so a tap costs one
- * cell and a flood only what it opened.
+ * cell is then its tile's pixels written in place. It keeps the look last
+ * drawn for every cell and writes only the cells whose look changed, so a tap
+ * costs one cell and a flood only what it opened.
  */
 class BoardPainter {
   private readonly _looks: Int8Array;
@@ -208,21 +208,20 @@ class BoardPainter {
     this._version = state.boardVersion;
     const ctx = this._canvas.getContext("2d", { willReadFrequently: true });
     if (ctx === null) return;
-    const edge = this._edge;
-    const { showAll } = state;
     let i = 0;
-    for (const cell of state.cells.values()) {
-      const look = lookOf(cell, showAll);
-      const tile = this._tiles[look];
-      if (this._looks[i] !== look && tile !== undefined) {
-        this._looks[i] = look;
-        // Pixels written straight in: nothing to record and replay at paint.
-        ctx.putImageData(tile, cell.x * edge, cell.y * edge);
-      }
-      i++;
-    }
+    for (const cell of state.cells.values()) this.buildElement(ctx, cell, i++);
     performance.clearMarks(DRAWN_MARK);
     performance.mark(DRAWN_MARK);
+  }
+
+  /** One cell, at (`x` × the cell, `y` × the cell), drawn if its look changed. */
+  buildElement(ctx: CanvasRenderingContext2D, cell: SaoleiCell, index: number): void {
+    const look = lookOf(cell, this._state.showAll);
+    const tile = this._tiles[look];
+    if (this._looks[index] === look || tile === undefined) return;
+    this._looks[index] = look;
+    // Pixels written straight in: nothing to record and replay at paint.
+    ctx.putImageData(tile, cell.x * this._edge, cell.y * this._edge);
   }
 
   private _drawTiles(): void {
