@@ -1,14 +1,17 @@
 import {
   type CSSProperties,
-  memo,
   type PointerEvent,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { argb } from "../../utils/color";
 import type { SaoleiCell } from "../../utils/saolei";
+import { px } from "../../utils/screen_util";
 import { ClockRow } from "../clock_row";
 import { DifficultyButton } from "../difficulty_button";
 import { GameFrame } from "../game_frame";
@@ -74,19 +77,43 @@ function MineCount({ state }: { state: _SaoleiIndexPageState }) {
   );
 }
 
+/** The zoom box's scale, and who draws the board sharp for it. */
+interface Zoom {
+  scale: number;
+  listener: (() => void) | null;
+}
+
 /** The pinch-zoom box, in it the vertical scroll view, in it the board. */
 function BoardArea({ state }: { state: _SaoleiIndexPageState }) {
+  const [zoom] = useState<Zoom>(() => ({ scale: 1, listener: null }));
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = area.current;
+    if (el === null) return;
+    // A touch is read as a touch: the mouse events a browser makes up after it
+    // would restart the zoom box's pan and cut its double-tap zoom short.
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchend", onTouchEnd, { passive: false });
+    return () => el.removeEventListener("touchend", onTouchEnd);
+  }, []);
   return (
-    <div className="saolei-area">
+    <div className="saolei-area" ref={area}>
       <TransformWrapper
         maxScale={3}
         minScale={1}
         limitToBounds
-        doubleClick={{ mode: "toggle", step: 1, animationTime: 200, excluded: ["saolei-cell"] }}
+        // A double tap on the board is the cell's; the box takes the ones around it.
+        doubleClick={{ mode: "toggle", step: 1, animationTime: 200, excluded: ["saolei-board"] }}
         panning={{ releaseAtBounds: true, velocityDisabled: true }}
         wheel={{ disabled: true }}
         zoomAnimation={{ animationTime: 200 }}
         autoAlignment={{ animationTime: 200 }}
+        onTransform={(_, { scale }) => {
+          zoom.scale = scale;
+          zoom.listener?.();
+        }}
       >
         <TransformComponent
           wrapperClass="saolei-zoom"
@@ -95,7 +122,7 @@ function BoardArea({ state }: { state: _SaoleiIndexPageState }) {
           contentStyle={FILL}
         >
           <div className="saolei-scroll" data-testid="board-scroll">
-            <Board state={state} />
+            <Board state={state} zoom={zoom} />
           </div>
         </TransformComponent>
       </TransformWrapper>
@@ -105,18 +132,8 @@ function BoardArea({ state }: { state: _SaoleiIndexPageState }) {
 
 const FILL: CSSProperties = { width: "100%", height: "100%" };
 
-function lookOf(cell: SaoleiCell, showAll: boolean): number {
-  if (!showAll && cell.hidden) return cell.flag ? FLAG : HIDDEN;
-  return cell.type === 0 ? SHOWN_MINE : OPEN + cell.value;
-}
-
-/** The cell under a pointer, from its data attributes. */
-function cellOf(state: _SaoleiIndexPageState, target: EventTarget | null): SaoleiCell | null {
-  if (!(target instanceof Element)) return null;
-  const el = target.closest<HTMLElement>(".saolei-cell");
-  if (el === null) return null;
-  return state.cellAt(Number(el.dataset.x), Number(el.dataset.y)) ?? null;
-}
+/** The User Timing mark set once the board shows a change, for profiling. */
+export const DRAWN_MARK = "saolei-drawn";
 
 function recognised(run: () => void): void {
   performance.clearMarks(GESTURE_MARK);
@@ -124,13 +141,130 @@ function recognised(run: () => void): void {
   run();
 }
 
+function lookOf(cell: SaoleiCell, showAll: boolean): number {
+  if (!showAll && cell.hidden) return cell.flag ? FLAG : HIDDEN;
+  return cell.type === 0 ? SHOWN_MINE : OPEN + cell.value;
+}
+
+const SAND = argb(0xffd0bba7);
+const WHITE = argb(0xffffffff);
+const RED = argb(0xffff0000);
+const DIGIT_COLOR = argb(0xff333333);
+
+/** Most backing pixels the board's canvas takes when drawn sharp for a zoom. */
+const MAX_PIXELS = 6_000_000;
+
+/** The number of looks: hidden, flag, shown mine, and open with a count of 0 to 8. */
+const LOOK_COUNT = OPEN + 9;
+
 /**
- * The dark card with every cell. It redraws when the board changes, never
- * with the clock; each cell redraws only when its own look does. The
- * gestures are read once, on the card, for all its cells.
+ * Draws a board on its canvas: the coloured square of each cell, inset by 2
+ * design units so the dark card shows between cells, and its glyph or digit.
+ * Every look is drawn once as a tile of pixels at the board's resolution; a
+ * cell is then its tile's pixels written in place. It keeps the look last
+ * drawn for every cell and writes only the cells whose look changed, so a tap
+ * costs one cell and a flood only what it opened.
  */
-function Board({ state }: { state: _SaoleiIndexPageState }) {
-  useSyncExternalStore(state.subscribe, () => state.boardVersion);
+class BoardPainter {
+  private readonly _looks: Int8Array;
+  /** The pixels of each look's tile, by look. */
+  private _tiles: ImageData[] = [];
+  private _resolution = 0;
+  /** A cell's edge in backing pixels. */
+  private _edge = 1;
+  private _version = -1;
+
+  constructor(
+    private readonly _state: _SaoleiIndexPageState,
+    private readonly _canvas: HTMLCanvasElement,
+  ) {
+    this._looks = new Int8Array(_state.cells.size);
+  }
+
+  /** Backing pixels per CSS pixel: the screen's density times the zoom, within the pixel budget. */
+  setResolution(zoom: number): void {
+    const { board, cellSize } = this._state;
+    const width = board.columns * cellSize;
+    const height = board.rows * cellSize;
+    const wanted = (window.devicePixelRatio || 1) * Math.max(1, zoom);
+    const budget = Math.sqrt(MAX_PIXELS / Math.max(1, width * height));
+    const resolution = Math.max(1, Math.min(wanted, budget));
+    if (Math.abs(resolution - this._resolution) < 0.01) return;
+    this._resolution = resolution;
+    // A whole number of backing pixels per cell, so the tiles meet exactly.
+    this._edge = Math.max(1, Math.round(cellSize * resolution));
+    this._canvas.width = board.columns * this._edge;
+    this._canvas.height = board.rows * this._edge;
+    this._drawTiles();
+    this._version = -1;
+    this._looks.fill(-1);
+    this.draw();
+  }
+
+  /** Draws what changed since the last drawing. */
+  draw(): void {
+    const state = this._state;
+    if (state.boardVersion === this._version) return;
+    this._version = state.boardVersion;
+    const ctx = this._canvas.getContext("2d", { willReadFrequently: true });
+    if (ctx === null) return;
+    let i = 0;
+    for (const cell of state.cells.values()) this.buildElement(ctx, cell, i++);
+    performance.clearMarks(DRAWN_MARK);
+    performance.mark(DRAWN_MARK);
+  }
+
+  /** One cell, at (`x` × the cell, `y` × the cell), drawn if its look changed. */
+  buildElement(ctx: CanvasRenderingContext2D, cell: SaoleiCell, index: number): void {
+    const look = lookOf(cell, this._state.showAll);
+    const tile = this._tiles[look];
+    if (this._looks[index] === look || tile === undefined) return;
+    this._looks[index] = look;
+    // Pixels written straight in: nothing to record and replay at paint.
+    ctx.putImageData(tile, cell.x * this._edge, cell.y * this._edge);
+  }
+
+  private _drawTiles(): void {
+    const state = this._state;
+    const size = state.cellSize;
+    const edge = this._edge;
+    const canvas = document.createElement("canvas");
+    canvas.width = edge * LOOK_COUNT;
+    canvas.height = edge;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    if (ctx === null) return;
+    const scale = edge / size;
+    const inset = px(2);
+    const font = state.difficulty.fontSize;
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    this._tiles = [];
+    for (let look = 0; look < LOOK_COUNT; look++) {
+      ctx.setTransform(scale, 0, 0, scale, look * edge, 0);
+      ctx.fillStyle = look === SHOWN_MINE ? RED : look < SHOWN_MINE ? SAND : WHITE;
+      ctx.fillRect(inset, inset, size - 2 * inset, size - 2 * inset);
+      if (look === FLAG || look === SHOWN_MINE) {
+        ctx.font = `${font}px sans-serif`;
+        ctx.fillText(MINE, size / 2, size / 2);
+      } else if (look > OPEN) {
+        ctx.font = `bold ${font}px sans-serif`;
+        ctx.fillStyle = DIGIT_COLOR;
+        ctx.fillText(DIGITS[look - OPEN - 1] ?? "", size / 2, size / 2);
+      }
+      this._tiles.push(ctx.getImageData(look * edge, 0, edge, edge));
+    }
+  }
+}
+
+/**
+ * The dark card with every cell, drawn on one canvas: React lays it out once
+ * per board and never renders a cell, so neither a clock tick nor a flood
+ * goes through React. The gestures are read on the card and mapped to the
+ * cell under the finger, the zoom included.
+ */
+function Board({ state, zoom }: { state: _SaoleiIndexPageState; zoom: Zoom }) {
+  const board = useSyncExternalStore(state.subscribe, () => state.board);
+  const canvas = useRef<HTMLCanvasElement>(null);
   const [gestures] = useState(
     () =>
       new CellGestures<SaoleiCell>({
@@ -141,11 +275,41 @@ function Board({ state }: { state: _SaoleiIndexPageState }) {
   );
   useEffect(() => () => gestures.dispose(), [gestures]);
 
-  const handlers = useMemo(
-    () => ({
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (el === null) return;
+    const painter = new BoardPainter(state, el);
+    let settle: ReturnType<typeof setTimeout> | null = null;
+    painter.setResolution(zoom.scale);
+    // Sharpness follows the zoom once it comes to rest.
+    zoom.listener = () => {
+      if (settle !== null) clearTimeout(settle);
+      settle = setTimeout(() => painter.setResolution(zoom.scale), 150);
+    };
+    const unsubscribe = state.subscribe(() => {
+      if (state.board === board) painter.draw();
+    });
+    return () => {
+      unsubscribe();
+      if (settle !== null) clearTimeout(settle);
+      zoom.listener = null;
+    };
+  }, [state, board, zoom]);
+
+  const handlers = useMemo(() => {
+    /** The cell under a pointer: its place on the card, however the card is zoomed. */
+    const cellAt = (e: PointerEvent): SaoleiCell | null => {
+      const rect = e.currentTarget.getBoundingClientRect();
+      if (!(rect.width > 0 && rect.height > 0)) return null;
+      const { columns, rows } = state.board;
+      const x = Math.floor(((e.clientX - rect.left) / rect.width) * columns);
+      const y = Math.floor(((e.clientY - rect.top) / rect.height) * rows);
+      return state.cellAt(x, y) ?? null;
+    };
+    return {
       onPointerDown(e: PointerEvent) {
         if (e.pointerType === "mouse" && e.button !== 0) return;
-        gestures.down(e.pointerId, cellOf(state, e.target), e.clientX, e.clientY);
+        gestures.down(e.pointerId, cellAt(e), e.clientX, e.clientY);
       },
       onPointerMove(e: PointerEvent) {
         gestures.move(e.pointerId, e.clientX, e.clientY);
@@ -160,57 +324,19 @@ function Board({ state }: { state: _SaoleiIndexPageState }) {
         // A long press is the game's own, not the browser's menu.
         e.preventDefault();
       },
-    }),
-    [gestures, state],
-  );
+    };
+  }, [gestures, state]);
 
-  const { cellSize, showAll, board } = state;
-  const style = {
-    width: board.columns * cellSize,
-    height: board.rows * cellSize,
-    fontSize: state.difficulty.fontSize,
-    "--cell": `${cellSize}px`,
-  } as CSSProperties;
-  const cells = [];
-  for (const [key, cell] of state.cells) {
-    cells.push(<Cell key={key} x={cell.x} y={cell.y} size={cellSize} look={lookOf(cell, showAll)} />);
-  }
+  const { cellSize } = state;
   return (
-    <div
+    <canvas
+      ref={canvas}
       className="saolei-board"
       data-testid="board"
       data-columns={board.columns}
-      style={style}
+      data-rows={board.rows}
+      style={{ width: board.columns * cellSize, height: board.rows * cellSize }}
       {...handlers}
-    >
-      {cells}
-    </div>
+    />
   );
 }
-
-const Cell = memo(function Cell({ x, y, size, look }: { x: number; y: number; size: number; look: number }) {
-  let kind: string;
-  let content: string | null = null;
-  if (look === HIDDEN) kind = "hidden";
-  else if (look === FLAG) {
-    kind = "flag";
-    content = MINE;
-  } else if (look === SHOWN_MINE) {
-    kind = "mine";
-    content = MINE;
-  } else {
-    kind = "open";
-    content = DIGITS[look - OPEN - 1] ?? null;
-  }
-  return (
-    <div
-      className="saolei-cell"
-      data-x={x}
-      data-y={y}
-      data-look={kind}
-      style={{ transform: `translate(${x * size}px, ${y * size}px)` }}
-    >
-      <div className={`saolei-square ${kind}`}>{content}</div>
-    </div>
-  );
-});

@@ -83,6 +83,18 @@ describe("opening the page", () => {
     expect(state.seconds).toBe(2);
   });
 
+  it("a clock tick changes the clock and leaves the board's version, which the board redraws on", async () => {
+    const state = await open();
+    const board = [state.board, state.boardVersion];
+    const changes: number[] = [];
+    state.subscribe(() => changes.push(state.seconds));
+    vi.advanceTimersByTime(3_000);
+    expect(changes).toEqual([1, 2, 3]);
+    expect([state.board, state.boardVersion]).toEqual(board);
+    state.open(cell(state, 5, 5));
+    expect(state.boardVersion).toBe(Number(board[1]) + 1);
+  });
+
   it("sizes the difficulties with the scale of the moment it is made", async () => {
     const state = await open();
     ScreenUtil.initialize(750);
