@@ -40,7 +40,7 @@ const gamePages: GamePage[] = [
     name: "Minesweeper",
     route: "/saolei/index",
     card: 2,
-    ready: ".saolei-cell",
+    ready: "[data-testid=board]",
     whole: [".saolei-mine-count"],
   },
   { name: "Cube", route: "/mofang/index", card: 3, ready: ".mofang-cell", whole: ["[data-testid=net]"] },

@@ -87,7 +87,9 @@ test("the difficulty menu marks the current entry and sets a longer puzzle", asy
   await pushRoute(page, "/guessnumber/index", { showGuessnumberGuide: "false" });
   await page.getByTestId("difficulty").click();
   await expect(page.locator(".popup-menu-row.selected")).toHaveText("简单");
-  const expert = await page.locator(".popup-menu-row", { hasText: "专家" }).boundingBox();
+  const expertRow = page.locator(".popup-menu-row", { hasText: "专家" });
+  await expect(expertRow).toBeVisible();
+  const expert = await expertRow.boundingBox();
   if (expert === null) throw new Error("the menu is not on screen");
   // A double tap on the entry chooses it once.
   await page.touchscreen.tap(expert.x + expert.width / 2, expert.y + expert.height / 2);
