@@ -84,3 +84,17 @@ export async function openGame(
   }
   await page.getByRole("button", { name: "开始游戏" }).click();
 }
+
+/** Waits until the page's transition is over: the element itself takes touches at its middle. */
+export async function untilTouchable(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        if (el === null) return false;
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }, selector),
+    )
+    .toBe(true);
+}

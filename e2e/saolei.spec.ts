@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { openGame } from "./helpers";
+import { openGame, untilTouchable } from "./helpers";
 
 const board = "[data-testid=board]";
 const counter = "[data-testid=mine-count]";
@@ -55,16 +55,7 @@ async function countOf(page: Page, ...kinds: Look[]): Promise<number> {
 /** Opens the Minesweeper card and waits until its transition is over and the board takes touches. */
 async function openSaolei(page: Page, stored: Record<string, string> = {}): Promise<void> {
   await openGame(page, 2, stored);
-  await expect
-    .poll(() =>
-      page.evaluate((selector) => {
-        const el = document.querySelector(selector);
-        if (el === null) return false;
-        const r = el.getBoundingClientRect();
-        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
-      }, board),
-    )
-    .toBe(true);
+  await untilTouchable(page, board);
 }
 
 async function centre(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {

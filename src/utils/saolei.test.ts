@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { at, boardOf, drawsAt } from "../testing/saolei_fixtures";
-import { cellKey, type RandomSource, SaoleiBoard, type SaoleiCell } from "./saolei";
+import { seeded } from "../testing/seeded";
+import { cellKey, SaoleiBoard, type SaoleiCell } from "./saolei";
 
 /** The board as a picture again: open cells show their count ("0" blank), mines "*". */
 function pictureOf(board: SaoleiBoard): string {
@@ -16,17 +17,6 @@ function pictureOf(board: SaoleiBoard): string {
     lines.push(line);
   }
   return lines.join("\n");
-}
-
-function seeded(seed: number): RandomSource {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe("making a board", () => {

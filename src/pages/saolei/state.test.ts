@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Fakes, installFakes } from "../../testing/fakes";
+import { seeded } from "../../testing/seeded";
 import type { SaoleiCell } from "../../utils/saolei";
 import { ScreenUtil } from "../../utils/screen_util";
 import { _SaoleiIndexPageState } from "./state";
@@ -15,17 +16,6 @@ function easyBoards(mines: ReadonlyArray<readonly [number, number]> = TOP_ROW): 
   const values = mines.flatMap(([x, y]) => [(x + 0.5) / 10, (y + 0.5) / 10]);
   let i = 0;
   return () => values[i++ % values.length];
-}
-
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 let fakes: Fakes;
