@@ -1,8 +1,8 @@
 import { platform } from "../../platform/index";
 import { type RandomSource, SaoleiBoard, type SaoleiCell } from "../../utils/saolei";
 import { px } from "../../utils/screen_util";
+import { ClockedPageState } from "../clocked_state";
 import { showDifficultySheet } from "../difficulty_sheet";
-import { PageState } from "../page_state";
 
 /** Store key stem of the best time; the difficulty index follows it. */
 export const BEST_TIME_KEY = "saoleiMinTime";
@@ -32,9 +32,8 @@ export function makeDifficulties(): readonly SaoleiDifficulty[] {
 }
 
 /** The state of the Minesweeper page: the board, the flags, the clock and the best time. */
-export class _SaoleiIndexPageState extends PageState {
+export class _SaoleiIndexPageState extends ClockedPageState {
   readonly difficulties: readonly SaoleiDifficulty[] = makeDifficulties();
-  difficultyIndex = 0;
   difficulty: SaoleiDifficulty = this.difficulties[0];
   cellSize = this.difficulty.unit;
   /** The board being played; its `cells` and `mines` are the page's. */
@@ -42,17 +41,13 @@ export class _SaoleiIndexPageState extends PageState {
   flagCount = 0;
   /** Set by a loss: every cell is drawn open and no flag is drawn. */
   showAll = false;
-  timer: ReturnType<typeof setInterval> | null = null;
-  seconds = 0;
-  /** Best time of the current difficulty in seconds, as read when the board was made; 0 means none. */
-  bestTime = 0;
   /** Counts the changes of the board (cells, flags, `showAll`), so the board redraws on these alone. */
   boardVersion = 0;
 
+  protected readonly bestTimeKey = BEST_TIME_KEY;
   private readonly _random: RandomSource;
   /** Set by a win or a loss until the next board: the board then takes no gestures. */
   private _over = false;
-  private _openDialogs = 0;
 
   /**
    * Makes the first board (difficulty 0) at once, so the page's first frame
@@ -84,32 +79,15 @@ export class _SaoleiIndexPageState extends PageState {
     this.startTimer();
   }
 
-  override dispose(): void {
-    this._cancelTimer();
-    // A sheet or dialog of this page goes with it.
-    if (this._openDialogs > 0) platform().dialogs.dismissAll();
-    super.dispose();
-  }
-
   /** A new board of the current difficulty, the clock from 0. */
   generateBoard(): void {
     this.setState(() => this._newBoard());
     this.startTimer();
   }
 
-  /** The one-second clock; replaces a clock that is still running. */
-  startTimer(): void {
-    this._cancelTimer();
-    this.timer = setInterval(() => {
-      this.setState(() => {
-        this.seconds++;
-      });
-    }, 1000);
-  }
-
   /** The sheet of difficulties. */
   showLevelSelect(): void {
-    this._open(
+    this.keepDialog(
       showDifficultySheet(
         this.difficulties.map((d) => d.name),
         (index) => this.selectDifficulty(index),
@@ -120,7 +98,7 @@ export class _SaoleiIndexPageState extends PageState {
   /** Drops the board in play (its time is not stored) for a new one at this difficulty. */
   selectDifficulty(index: number): void {
     if (!this.mounted || !Number.isInteger(index) || index < 0 || index >= this.difficulties.length) return;
-    this._cancelTimer();
+    this.cancelTimer();
     this.difficultyIndex = index;
     this.generateBoard();
   }
@@ -167,47 +145,26 @@ export class _SaoleiIndexPageState extends PageState {
   checkFinish(): void {
     if (this._over || !this.board.isCleared()) return;
     this._over = true;
-    this._cancelTimer();
-    const best = this.bestTime === 0 ? this.seconds : Math.min(this.bestTime, this.seconds);
-    platform().store.setInt(BEST_TIME_KEY + this.difficultyIndex, best);
-    this._showEnd("恭喜您扫雷成功了");
+    this.cancelTimer();
+    this.storeBestTime();
+    this.showEndDialog("恭喜您扫雷成功了", () => this.generateBoard());
   }
 
   /** The loss: the clock stops and the whole board shows. */
   bomb(): void {
     if (this._over) return;
     this._over = true;
-    this._cancelTimer();
+    this.cancelTimer();
     this._changeBoard(() => {
       this.showAll = true;
     });
-    this._showEnd("扫雷失败了，不要灰心！");
+    this.showEndDialog("扫雷失败了，不要灰心！", () => this.generateBoard());
     platform().haptics.vibrate(500);
   }
 
   /** The cell at (x, y) of the board in play; none outside it. */
   cellAt(x: number, y: number): SaoleiCell | undefined {
     return this.board.at(x, y);
-  }
-
-  private _showEnd(message: string): void {
-    this._open(
-      platform().dialogs.alert({
-        title: "提示",
-        message,
-        // Only the two buttons lead on from a finished board.
-        dismissOnTapOutside: false,
-        buttons: [
-          { text: "返回首页", handler: () => platform().navigation.pop() },
-          {
-            text: "再来一局",
-            handler: () => {
-              if (this.mounted) this.generateBoard();
-            },
-          },
-        ],
-      }),
-    );
   }
 
   /** Everything of a new board but the clock. */
@@ -218,7 +175,7 @@ export class _SaoleiIndexPageState extends PageState {
     this.seconds = 0;
     this.flagCount = 0;
     this._over = false;
-    this.bestTime = this._storedBestTime();
+    this.bestTime = this.storedBestTime();
     const [rows, columns] = this.difficulty.boardSize;
     const board = new SaoleiBoard(columns, rows);
     board.placeMines(this.difficulty.mineCount, this._random);
@@ -236,25 +193,5 @@ export class _SaoleiIndexPageState extends PageState {
       change?.();
       this.boardVersion++;
     });
-  }
-
-  /** The stored best time; anything but a positive whole number means none. */
-  private _storedBestTime(): number {
-    const value = platform().store.getIntOrNull(BEST_TIME_KEY + this.difficultyIndex);
-    return value !== null && value > 0 ? value : 0;
-  }
-
-  private _cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private _open(closed: Promise<void>): void {
-    this._openDialogs++;
-    closed
-      .catch(() => {})
-      .finally(() => {
-        this._openDialogs--;
-      });
   }
 }

@@ -1,13 +1,13 @@
 import { platform } from "../../platform/index";
 import { type RandomSource, type SudokuGrid, SudokuUtil, unseededRandom } from "../../utils/sudoku_util";
+import { ClockedPageState } from "../clocked_state";
 import { showDifficultySheet } from "../difficulty_sheet";
-import { PageState } from "../page_state";
 
 /** Store key stem of the best time; the difficulty index follows it. */
 export const BEST_TIME_KEY = "sudokuMinTime";
 
 /** The state of the Sudoku page: the puzzle in play, the clock and the best time. */
-export class _SudokuIndexPageState extends PageState {
+export class _SudokuIndexPageState extends ClockedPageState {
   /** The puzzle in play with the player's digits; an empty cell is an absent key. */
   grid: SudokuGrid = new Map();
   /** The cells given by the puzzle; they never change during a puzzle. */
@@ -15,18 +15,13 @@ export class _SudokuIndexPageState extends PageState {
   /** The solution the puzzle was made from (only its size is used: a sound grid wins). */
   solvedGrid: SudokuGrid = new Map();
   readonly difficultyNames: readonly string[] = ["简单", "中等", "困难", "专家"];
-  difficultyIndex = 0;
-  timer: ReturnType<typeof setInterval> | null = null;
-  seconds = 0;
-  /** Best time of the current difficulty in seconds; 0 means none yet. */
-  bestTime = 0;
   /** Key of the selected cell, −1 when none. Never a given cell. */
   selected = -1;
 
+  protected readonly bestTimeKey = BEST_TIME_KEY;
   private readonly _random: RandomSource;
   /** Set from the winning digit until the next puzzle, so a win is counted once. */
   private _solved = false;
-  private _openDialogs = 0;
 
   /**
    * Makes the first puzzle (difficulty 0) at once, so the page's first frame
@@ -46,13 +41,6 @@ export class _SudokuIndexPageState extends PageState {
     this.startTimer();
   }
 
-  override dispose(): void {
-    this._cancelTimer();
-    // A sheet or dialog of this page goes with it.
-    if (this._openDialogs > 0) platform().dialogs.dismissAll();
-    super.dispose();
-  }
-
   get difficultyName(): string {
     return this.difficultyNames[this.difficultyIndex];
   }
@@ -63,26 +51,16 @@ export class _SudokuIndexPageState extends PageState {
     this.startTimer();
   }
 
-  /** The one-second clock; replaces a clock that is still running. */
-  startTimer(): void {
-    this._cancelTimer();
-    this.timer = setInterval(() => {
-      this.setState(() => {
-        this.seconds++;
-      });
-    }, 1000);
-  }
-
   /** The sheet of difficulties. */
   showLevelSelect(): void {
-    this._open(showDifficultySheet(this.difficultyNames, (index) => this.selectDifficulty(index)));
+    this.keepDialog(showDifficultySheet(this.difficultyNames, (index) => this.selectDifficulty(index)));
   }
 
   /** Drops the puzzle in play (its time is not stored) for a new one at this difficulty. */
   selectDifficulty(index: number): void {
     if (!this.mounted || !Number.isInteger(index) || index < 0 || index >= this.difficultyNames.length)
       return;
-    this._cancelTimer();
+    this.cancelTimer();
     this.difficultyIndex = index;
     this.generateSudoku();
   }
@@ -109,29 +87,12 @@ export class _SudokuIndexPageState extends PageState {
 
   private _win(): void {
     this._solved = true;
-    this._cancelTimer();
-    const best = this.bestTime === 0 ? this.seconds : Math.min(this.bestTime, this.seconds);
-    platform().store.setInt(BEST_TIME_KEY + this.difficultyIndex, best);
+    this.cancelTimer();
+    const best = this.storeBestTime();
     this.setState(() => {
       this.bestTime = best;
     });
-    this._open(
-      platform().dialogs.alert({
-        title: "提示",
-        message: "恭喜您过关了",
-        // Only the two buttons lead on from a solved grid.
-        dismissOnTapOutside: false,
-        buttons: [
-          { text: "返回首页", handler: () => platform().navigation.pop() },
-          {
-            text: "再来一局",
-            handler: () => {
-              if (this.mounted) this.generateSudoku();
-            },
-          },
-        ],
-      }),
-    );
+    this.showEndDialog("恭喜您过关了", () => this.generateSudoku());
   }
 
   /** Steps 1 to 6 of a new puzzle: everything but the clock. */
@@ -139,7 +100,7 @@ export class _SudokuIndexPageState extends PageState {
     this.seconds = 0;
     this.selected = -1;
     this._solved = false;
-    this.bestTime = this._storedBestTime();
+    this.bestTime = this.storedBestTime();
     const overlay = platform().overlay;
     overlay.showLoading("生成中");
     try {
@@ -150,26 +111,6 @@ export class _SudokuIndexPageState extends PageState {
     } finally {
       overlay.dismissLoading();
     }
-  }
-
-  /** The stored best time; anything but a positive whole number means none. */
-  private _storedBestTime(): number {
-    const value = platform().store.getIntOrNull(BEST_TIME_KEY + this.difficultyIndex);
-    return value !== null && value > 0 ? value : 0;
-  }
-
-  private _cancelTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private _open(closed: Promise<void>): void {
-    this._openDialogs++;
-    closed
-      .catch(() => {})
-      .finally(() => {
-        this._openDialogs--;
-      });
   }
 }
 
