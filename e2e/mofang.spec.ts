@@ -128,6 +128,18 @@ test("a drag turns the slice of the cell it began on, with the click at once; a 
   await page.waitForTimeout(200);
   expect(await colours(page)).toEqual(solved);
 
+  // The 4-unit gap between two squares belongs to the net, not to a cell, so no drag starts there.
+  const gap = await page.evaluate((selector) => {
+    const square = (key: string) => document.querySelector(`${selector} [data-key="${key}"]`);
+    const upper = square("4|4")?.getBoundingClientRect();
+    const lower = square("4|5")?.getBoundingClientRect();
+    if (upper === undefined || lower === undefined) return null;
+    const hit = document.elementFromPoint(upper.x + upper.width / 2, (upper.bottom + lower.top) / 2);
+    return { width: lower.top - upper.bottom, hit: hit instanceof HTMLElement ? { ...hit.dataset } : null };
+  }, net);
+  expect(gap?.width).toBeCloseTo(4 * (360 / 750), 0);
+  expect(gap?.hit).toEqual({ testid: "net" });
+
   // Begun on the front face's middle row, ended far down and to the right: the row moves right.
   await dragCell(page, "4|4", 120, 60);
   await expect.poll(async () => (await colours(page))["4|4"]).toBe(5);

@@ -101,7 +101,14 @@ function Net({ state }: { state: _MofangIndexPageState }) {
   );
 }
 
-/** One cell: a 76-unit square with 2 units of margin, filled with its colour. */
+/** The net's size in design units: 9 × 12 cells on an 80-unit pitch. */
+const NET_WIDTH = 720;
+const NET_HEIGHT = 960;
+
+/**
+ * One cell: a 76-unit square with 2 units of margin, filled with its colour.
+ * Only the square itself takes a drag; the margins around it belong to the net.
+ */
 const Cell = memo(function Cell({ cellKey, colour }: { cellKey: string; colour: number }) {
   const at = parseKey(cellKey);
   if (at === null) return null;
@@ -112,8 +119,8 @@ const Cell = memo(function Cell({ cellKey, colour }: { cellKey: string; colour: 
       data-key={cellKey}
       data-colour={colour}
       style={{
-        left: `${(x * 100) / 9}%`,
-        top: `${(y * 100) / 12}%`,
+        left: `${((x * 80 + 2) * 100) / NET_WIDTH}%`,
+        top: `${((y * 80 + 2) * 100) / NET_HEIGHT}%`,
         backgroundColor: COLORS[colour] ?? WHITE,
       }}
     />
