@@ -155,3 +155,20 @@ test.describe("the upgrade check follows the ad chain", () => {
     await expect(page).toHaveURL(/#\/index$/);
   });
 });
+
+test("the HTTP client loads after the first frame, even when start-up fetches the configuration", async ({
+  page,
+}) => {
+  // The agreement accepted: start-up initialises the ad layer, whose fetch needs the HTTP client.
+  const request = page.waitForRequest((r) => r.url().includes("/quorviapi/adconfig/get"));
+  await openHome(page, "/", null);
+  await request;
+  const [paint, client] = await page.evaluate(() => [
+    performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    performance.getEntriesByType("resource").find((e) => /\/assets\/http-[^/]*\.js$/.test(e.name))
+      ?.startTime ?? null,
+  ]);
+  expect(paint).not.toBeNull();
+  expect(client).not.toBeNull();
+  expect(client ?? 0).toBeGreaterThan(paint ?? Number.POSITIVE_INFINITY);
+});
