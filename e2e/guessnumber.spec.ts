@@ -87,6 +87,8 @@ test("the difficulty menu marks the current entry and sets a longer puzzle", asy
   await pushRoute(page, "/guessnumber/index", { showGuessnumberGuide: "false" });
   await page.getByTestId("difficulty").click();
   await expect(page.locator(".popup-menu-row.selected")).toHaveText("简单");
+  // The rows are in the page before the menu has laid itself out.
+  await expect(page.locator(".popup-menu-row", { hasText: "专家" })).toBeVisible();
   const expert = await page.locator(".popup-menu-row", { hasText: "专家" }).boundingBox();
   if (expert === null) throw new Error("the menu is not on screen");
   // A double tap on the entry chooses it once.
