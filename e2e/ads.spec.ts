@@ -141,6 +141,24 @@ test.describe("the upgrade check follows the ad chain", () => {
     expect(version.count()).toBe(1);
   });
 
+  test("an answer that comes while the splash page is still leaving: back leaves the dialog up", async ({
+    page,
+  }) => {
+    await openHome(page, "/?adStandIn=android", adConfig(off, on), async () => {
+      await newerVersion(page);
+    });
+    await expect(page).toHaveURL(/#\/splash$/);
+    await home(page);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toBeVisible();
+    // The splash page has gone by now; its block on back must have taken only itself along.
+    await page.waitForTimeout(1000);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await home(page);
+    await expect(dialog).toBeVisible();
+  });
+
   test("not at all when no interstitial was preloaded", async ({ page }) => {
     let version = { count: () => -1 };
     const notReady = page.waitForEvent("console", (m) => m.text().includes("插屏广告未预加载"));

@@ -477,7 +477,7 @@ export class AdUtil {
  */
 export function openSplashView(context: AdContext, host: HTMLElement | null): () => void {
   const p = platform();
-  context.blockBack(true);
+  const unblock = context.blockBack();
   let left = false;
   const leave = () => {
     if (left) return false;
@@ -523,7 +523,7 @@ export function openSplashView(context: AdContext, host: HTMLElement | null): ()
     left = true;
     clearTimeout(timer);
     view?.dispose();
-    context.blockBack(false);
+    unblock();
   };
 }
 
