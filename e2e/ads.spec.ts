@@ -141,6 +141,24 @@ test.describe("the upgrade check follows the ad chain", () => {
     expect(version.count()).toBe(1);
   });
 
+  test("an answer that comes while the splash page is still leaving: back leaves the dialog up", async ({
+    page,
+  }) => {
+    await openHome(page, "/?adStandIn=android", adConfig(off, on), async () => {
+      await newerVersion(page);
+    });
+    await expect(page).toHaveURL(/#\/splash$/);
+    await home(page);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog).toBeVisible();
+    // The splash page has gone by now; its block on back must have taken only itself along.
+    await page.waitForTimeout(1000);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    await home(page);
+    await expect(dialog).toBeVisible();
+  });
+
   test("not at all when no interstitial was preloaded", async ({ page }) => {
     let version = { count: () => -1 };
     const notReady = page.waitForEvent("console", (m) => m.text().includes("插屏广告未预加载"));
@@ -154,4 +172,21 @@ test.describe("the upgrade check follows the ad chain", () => {
     await expect(page.getByRole("alertdialog")).toHaveCount(0);
     await expect(page).toHaveURL(/#\/index$/);
   });
+});
+
+test("the HTTP client loads after the first frame, even when start-up fetches the configuration", async ({
+  page,
+}) => {
+  // The agreement accepted: start-up initialises the ad layer, whose fetch needs the HTTP client.
+  const request = page.waitForRequest((r) => r.url().includes("/quorviapi/adconfig/get"));
+  await openHome(page, "/", null);
+  await request;
+  const [paint, client] = await page.evaluate(() => [
+    performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+    performance.getEntriesByType("resource").find((e) => /\/assets\/http-[^/]*\.js$/.test(e.name))
+      ?.startTime ?? null,
+  ]);
+  expect(paint).not.toBeNull();
+  expect(client).not.toBeNull();
+  expect(client ?? 0).toBeGreaterThan(paint ?? Number.POSITIVE_INFINITY);
 });

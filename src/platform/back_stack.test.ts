@@ -249,7 +249,7 @@ describe("page moves with overlays open", () => {
     const { history, stack } = setUp("#/index");
     const { nav, calls } = navigationOver(history, stack);
     nav.push("/splash");
-    nav.blockBack(true);
+    const unblock = nav.blockBack();
     expect(nav.isBackBlocked).toBe(true);
     history.traverse(-1);
     await settle();
@@ -260,7 +260,7 @@ describe("page moves with overlays open", () => {
     expect(calls).toEqual(["push /splash"]);
     expect(exit).not.toHaveBeenCalled();
 
-    nav.blockBack(false);
+    unblock();
     await settle();
     expect(history.currentDepth()).toBe(0);
     nav.hardwareBack(exit);
@@ -269,6 +269,41 @@ describe("page moves with overlays open", () => {
     nav.didGoBackTo("/index");
     nav.hardwareBack(exit);
     expect(exit).toHaveBeenCalledOnce();
+  });
+});
+
+describe("blocks of pages that come and go", () => {
+  it("a page that lifts its block only once it has gone leaves a later block holding back", async () => {
+    const { history, stack } = setUp("#/index");
+    const router: RouterPort = {
+      push: (r) => history.pushPage(`#${r}`),
+      back: () => history.go(-1),
+      navigateRoot: () => {},
+    };
+    const nav = new StackNavigation(stack);
+    nav.attach(router, "/index");
+    nav.push("/splash");
+    const splash = nav.blockBack();
+    await settle();
+    nav.pop();
+    await settle();
+    nav.didGoBackTo("/index");
+    // The next page's modal dialog blocks back before the splash page has finished leaving.
+    const dialog = nav.blockBack();
+    await settle();
+    splash();
+    await settle();
+    expect(nav.isBackBlocked).toBe(true);
+    expect(history.currentDepth()).toBe(1);
+    history.traverse(-1);
+    await settle();
+    expect(history.currentUrl()).toBe("#/index");
+    expect(history.currentDepth()).toBe(1);
+
+    dialog();
+    await settle();
+    expect(nav.isBackBlocked).toBe(false);
+    expect(history.currentDepth()).toBe(0);
   });
 });
 

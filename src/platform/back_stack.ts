@@ -107,17 +107,6 @@ export class BackStack {
     };
   }
 
-  /** Removes the newest block on back. */
-  unblock(): void {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].block) {
-        this.entries.splice(i, 1);
-        this.reconcile();
-        return;
-      }
-    }
-  }
-
   /**
    * The phone's back button: the newest overlay closes if it lets back close
    * it; a block or an overlay that does not close takes the press and does

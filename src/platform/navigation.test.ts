@@ -56,13 +56,14 @@ describe("stack navigation", () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
-  it("counts nested back blocks", () => {
+  it("keeps back blocked until every block is lifted, in whatever order, each lifting only itself", () => {
     const { nav } = navigationOn();
-    nav.blockBack(true);
-    nav.blockBack(true);
-    nav.blockBack(false);
+    const first = nav.blockBack();
+    const second = nav.blockBack();
+    first();
+    first();
     expect(nav.isBackBlocked).toBe(true);
-    nav.blockBack(false);
+    second();
     expect(nav.isBackBlocked).toBe(false);
   });
 });

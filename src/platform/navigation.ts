@@ -8,8 +8,12 @@ export interface Navigation {
   canPop(): boolean;
   /** Replaces the whole stack by one page. */
   replace(route: string): void;
-  /** While blocked, the back button and the back gesture do nothing. */
-  blockBack(blocked: boolean): void;
+  /**
+   * Blocks back: while any block is on, the back button and the back gesture
+   * do nothing. Returns what lifts this block, and only this one, so that a
+   * page that goes late never lifts a block made after it.
+   */
+  blockBack(): () => void;
 }
 
 /** What the router underneath must offer (Ionic's router in the app). */
@@ -75,9 +79,9 @@ export class StackNavigation implements Navigation {
   }
 
   /** A block holds back like an overlay that back does not close, the browser's back included. */
-  blockBack(blocked: boolean): void {
-    if (blocked) this.back.hold({ closesOnBack: false }, true);
-    else this.back.unblock();
+  blockBack(): () => void {
+    const hold = this.back.hold({ closesOnBack: false }, true);
+    return () => hold.release();
   }
 
   /**

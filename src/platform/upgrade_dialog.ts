@@ -149,13 +149,14 @@ export class ScreenUpgradeDialog implements UpgradeDialog {
         const { drawUpgradeOffer } = await import("./upgrade_dialog_view");
         if (this.current !== null) return;
         let remove = () => {};
+        let unblock = () => {};
         const offer = new UpgradeOffer(record, storeId, this.deps, () => {
           remove();
-          this.deps.navigation.blockBack(false);
+          unblock();
           this.current = null;
         });
         this.current = offer;
-        this.deps.navigation.blockBack(true);
+        unblock = this.deps.navigation.blockBack();
         remove = drawUpgradeOffer(offer);
       })
       .catch((e: unknown) => console.debug("upgrade check failed:", e));

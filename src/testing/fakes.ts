@@ -79,8 +79,14 @@ export class FakeNavigation implements Navigation {
     this.settlers = [];
   }
 
-  blockBack(blocked: boolean): void {
-    this.backBlocked += blocked ? 1 : -1;
+  blockBack(): () => void {
+    this.backBlocked++;
+    let lifted = false;
+    return () => {
+      if (lifted) return;
+      lifted = true;
+      this.backBlocked--;
+    };
   }
 
   get top(): string {

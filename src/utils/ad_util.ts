@@ -9,6 +9,7 @@ import { platform } from "../platform/index";
 import type { Navigation } from "../platform/navigation";
 import type { OsName } from "../platform/os";
 import type { JsonObject } from "../platform/store";
+import { loadHttp } from "./load_http";
 import { UmengUtil } from "./umeng";
 
 /** Told once how the ad chain after the home page's first frame ended. */
@@ -154,11 +155,12 @@ export class AdUtil {
   private static _pass: Pass | null = null;
 
   /**
-   * How the configuration is fetched (a test puts its own here). The HTTP
-   * client loads after the first frame: start-up does not wait for the answer.
+   * How the configuration is fetched (a test puts its own here). Start-up
+   * does not wait for the answer, so the request leaves once the first frame
+   * is on screen (see `loadHttp`).
    */
   static _fetch: ConfigFetch = async (path, query) => {
-    const { Http } = await import("./http");
+    const { Http } = await loadHttp();
     return Http.instance.get(path, query);
   };
 
@@ -475,7 +477,7 @@ export class AdUtil {
  */
 export function openSplashView(context: AdContext, host: HTMLElement | null): () => void {
   const p = platform();
-  context.blockBack(true);
+  const unblock = context.blockBack();
   let left = false;
   const leave = () => {
     if (left) return false;
@@ -521,7 +523,7 @@ export function openSplashView(context: AdContext, host: HTMLElement | null): ()
     left = true;
     clearTimeout(timer);
     view?.dispose();
-    context.blockBack(false);
+    unblock();
   };
 }
 

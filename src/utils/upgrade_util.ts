@@ -2,6 +2,7 @@ import { platform } from "../platform/index";
 import type { UpgradeRecord } from "../platform/upgrade_dialog";
 import { settings } from "../settings";
 import { isJsonObject } from "./json";
+import { loadHttp } from "./load_http";
 import { PlatformUtil } from "./platform_util";
 
 /** The local date as yyyyMMdd. */
@@ -61,8 +62,7 @@ export class AppUpgradeUtil {
    * request fails or the record does not read.
    */
   static async _getAppInfo(now: Date = new Date()): Promise<UpgradeRecord | null> {
-    // The HTTP client loads with the first check, after the home page's first frame, not at start-up.
-    const { Http } = await import("./http");
+    const { Http } = await loadHttp();
     const answer = await Http.instance.get("/quorviapi/version/getLast", {
       type: PlatformUtil.getPlatform(),
       silence: true,
