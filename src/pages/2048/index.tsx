@@ -1,4 +1,4 @@
-import { IonIcon, useIonViewWillLeave } from "@ionic/react";
+import { useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { memo, useEffect, useMemo, useReducer, useSyncExternalStore } from "react";
 import { argb, primaryColor } from "../../utils/color";
@@ -7,6 +7,7 @@ import { CELL_KEYS } from "../../utils/game2048";
 import { px, ScreenUtil } from "../../utils/screen_util";
 import { useDragGesture } from "../drag_gesture";
 import { GameFrame } from "../game_frame";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { _GamePageState } from "./state";
 import "./style.css";
@@ -109,7 +110,7 @@ const RestartButton = memo(function RestartButton({ state }: { state: _GamePageS
       style={{ backgroundColor: argb(primaryColor) }}
       onClick={() => state.showRestartDialog()}
     >
-      <IonIcon icon={refresh} />
+      <Icon icon={refresh} />
     </button>
   );
 });

@@ -1,10 +1,10 @@
-import { IonIcon } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
 import { memo, type PointerEvent, useMemo, useRef, useSyncExternalStore } from "react";
 import { argb } from "../../utils/color";
 import { type HuarongdaoInfo, HuarongdaoUtil } from "../../utils/huarongdao_util";
 import { px } from "../../utils/screen_util";
 import { GameFrame } from "../game_frame";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { _HuarongdaoIndexPageState } from "./state";
 import "./style.css";
@@ -108,7 +108,7 @@ const ExitMarker = memo(function ExitMarker({ unit }: { unit: number }) {
       aria-hidden="true"
       style={{ top: px(24) + 5 * unit + px(24), width: 2 * unit, backgroundColor: argb(CAOCAO_COLOR) }}
     >
-      <IonIcon icon={exitOutline} />
+      <Icon icon={exitOutline} />
       <span>华容道出口</span>
     </div>
   );
