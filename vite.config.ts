@@ -13,17 +13,20 @@ export default defineConfig({
       // list would land in the start-up bundle; only what the app uses should.
       output: {
         // The libraries the shell needs load as one file, not as a dozen small
-        // ones shared with the game pages; the dialog elements, the HTTP client
-        // and the upgrade's plugins stay out of it (they load after start-up).
+        // ones shared with the game pages; the dialog elements, and what only
+        // a service or a game page needs, stay out of it (they load after start-up).
         codeSplitting: {
           groups: [
             {
               name: "vendor",
               test: (id: string) =>
                 /node_modules/.test(id) &&
-                !/ion-(alert|action-sheet|popover|loading|toast)\.js$/.test(id) &&
-                // The HTTP client and the upgrade's plugins load with their first use.
-                !/node_modules\/(axios|@capacitor\/filesystem|@capacitor-community)\//.test(id),
+                !/ion-(alert|action-sheet|popover|modal|loading|toast)\.js$/.test(id) &&
+                // The HTTP client, the upgrade's plugins and the Minesweeper
+                // zoom box load with their first use.
+                !/node_modules\/(axios|@capacitor\/filesystem|@capacitor-community|react-zoom-pan-pinch)\//.test(
+                  id,
+                ),
             },
           ],
         },

@@ -40,7 +40,11 @@ export const pageOpens = [
   { name: "link-up (title bar only)", route: "/lianliankan/index", rest: ".game-frame ion-title" },
   { name: "2048", card: "Ostrel", rest: ".game-2048 [data-testid=score]" },
   { name: "Sudoku", card: "Miravo", rest: ".sudoku-page .sudoku-cell:nth-child(81)" },
+  { name: "Minesweeper", card: "Kelbrun", rest: ".saolei-page [data-testid=board]" },
+  { name: "cube", card: "平面魔方", rest: '.mofang-page .mofang-cell[data-key="5|11"]' },
   { name: "Klotski", card: "Tovalin", rest: '.huarongdao .hrd-piece[data-value="8"] .hrd-tile' },
+  { name: "guess-the-number", route: "/guessnumber/index", rest: ".guessnumber-page [data-testid=input]" },
+  { name: "peg solitaire", route: "/dulizuanshiqi/index", rest: ".peg-piece" },
 ];
 
 const rows = pageOpens.filter((r, i) => i === 0 || ONLY === undefined || ONLY.includes(r.name));
