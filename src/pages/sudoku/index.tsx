@@ -13,6 +13,13 @@ import { usePageState } from "../page_state";
 import { _SudokuIndexPageState, clockText } from "./state";
 import "./style.css";
 
+// This chunk loads while home is idle; the generator is compiled at the next
+// idle moment, so the page's first puzzle is not made by the interpreter.
+const whenIdle =
+  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
+  ((run: () => void) => setTimeout(run, 200));
+whenIdle(() => SudokuUtil.warmUp());
+
 const BLACK = 0xff000000;
 /** Black at 10 % opacity: the lines inside a box. */
 const FAINT = 0x1a000000;
