@@ -203,13 +203,16 @@ function nextView(view: DigitView, digit: number): DigitView {
 
 /**
  * A digit that comes into an empty cell scales in over 300 ms and one that
- * leaves scales out; the first drawing shows its digits as they are.
+ * leaves scales out; the first drawing shows its digits as they are. A digit
+ * at rest is the cell's own text: only a moving one needs an element of its
+ * own, so a new grid draws one box per cell.
  */
 function Digit({ digit }: { digit: number }) {
   const [view, setView] = useState<DigitView>(() => ({ digit, shown: digit, phase: "still", run: 0 }));
   const current = nextView(view, digit);
   if (current !== view) setView(current);
   if (current.shown === 0) return null;
+  if (current.phase === "still") return current.shown;
   const onAnimationEnd = (e: AnimationEvent) => {
     if (e.target !== e.currentTarget) return;
     setView((v) => (v.run !== current.run ? v : { ...v, shown: v.digit, phase: "still" }));
