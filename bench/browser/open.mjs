@@ -11,6 +11,8 @@
 // compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU.
 //
 // Add a page by adding a row to `pageOpens`.
+//
+//   BENCH_PORT=… BARE_PORT=… npm run bench open      (OPEN_ROUNDS=9, OPEN_ROWS=Sudoku,Klotski)
 import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -35,6 +37,15 @@ const BARE_PORT = Number(process.env.BARE_PORT ?? BENCH_PORT + 1);
  * pushes instead for that visit (the same tap, the same code path); `rest`:
  * the selector that is on screen once the page has opened with its board drawn.
  * The first row is the yardstick of the others.
+ *
+ * `change` (optional) times a second step on the page once it is at rest,
+ * such as a difficulty change: `taps` are tapped in turn (each waited for),
+ * and the time runs from the last tap to the end of the first frame that
+ * shows `rest` with every sheet and dialog gone and no finite animation
+ * running; `rest` should match only what the change draws (the largest
+ * board's last cell, say). For example:
+ *   change: { name: "largest board", taps: ["[data-testid=difficulty]",
+ *     "ion-action-sheet button >> text=困难"], rest: "…" }
  */
 export const pageOpens = [
   { name: "link-up (title bar only)", route: "/lianliankan/index", rest: ".game-frame ion-title" },
@@ -210,7 +221,49 @@ function watchOpen(rest) {
   );
 }
 
-async function visit(context, url, { home, reach, tapSelector, rest }) {
+/** Times the next tap until `rest` is drawn with no overlay up and nothing animating. */
+function watchChange(rest) {
+  window.__open = null;
+  const overlays = "ion-action-sheet, ion-alert, ion-popover, ion-loading, ion-toast";
+  const atRest = () => {
+    if (document.querySelector(rest) === null) return false;
+    if ([...document.querySelectorAll(overlays)].some((o) => !o.classList.contains("overlay-hidden")))
+      return false;
+    return !document
+      .getAnimations()
+      .some((a) => a.playState === "running" && Number.isFinite(a.effect?.getComputedTiming().endTime));
+  };
+  const channel = new MessageChannel();
+  document.addEventListener(
+    "pointerdown",
+    (e) => {
+      const t0 = e.timeStamp;
+      const frame = () => {
+        if (!atRest()) return requestAnimationFrame(frame);
+        channel.port1.onmessage = () => {
+          window.__open = { ms: performance.now() - t0 };
+        };
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function timeChange(page, cdp, change) {
+  const last = change.taps.length - 1;
+  for (const [i, selector] of change.taps.entries()) {
+    await page.locator(selector).first().waitFor();
+    await page.waitForTimeout(500); // a sheet has risen, the page has settled
+    if (i === last) await page.evaluate(watchChange, change.rest);
+    await tap(cdp, page, selector);
+  }
+  await page.waitForFunction(() => window.__open !== null, null, { timeout: 20_000 });
+  return page.evaluate(() => window.__open.ms);
+}
+
+async function visit(context, url, { home, reach, tapSelector, rest, change }) {
   const { page, cdp, fcp } = await openHome(context, url, home);
   try {
     const scripts = await scriptsLoaded(page);
@@ -222,7 +275,8 @@ async function visit(context, url, { home, reach, tapSelector, rest }) {
     await tap(cdp, page, tapSelector);
     await page.waitForFunction(() => window.__open !== null, null, { timeout: 20_000 });
     const open = await page.evaluate(() => window.__open);
-    return { fcp, scripts, idleScripts, ...open };
+    const changeMs = change === undefined ? undefined : await timeChange(page, cdp, change);
+    return { fcp, scripts, idleScripts, ...open, changeMs };
   } finally {
     await page.close();
   }
@@ -232,6 +286,7 @@ const appVisit = (row) => ({
   home: ".home-start",
   tapSelector: ".home-start",
   rest: row.rest,
+  change: row.change,
   reach: async (page) => {
     await bringCard(page, row.card ?? "Ostrel");
     if (row.route !== undefined) await pushThroughFrontCard(page, row.route);
@@ -317,6 +372,16 @@ try {
       `${row.name}: tap → at rest, 4× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
     );
     report(`  ${row.name} ÷ bare Ionic push`, ratio(s.median, pushBare.median), "");
+    if (row.change !== undefined) {
+      const c = summary(xs.map((x) => x.changeMs));
+      console.log(`${row.name}, ${row.change.name}: last tap → at rest, 4× CPU: ${fmt(c)}`);
+      report(
+        `  ${row.name}, ${row.change.name} ÷ ${rows[0].name}`,
+        ratio(c.median, yardstick.median),
+        "",
+        "≤ 1.15",
+      );
+    }
     if (row !== rows[0]) {
       report(`  ${row.name} ÷ ${rows[0].name}`, ratio(s.median, yardstick.median), "", "≤ 1.15");
       const inRound = samples.app.get(rows[0].name).map((x) => x.ms);

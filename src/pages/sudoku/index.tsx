@@ -15,6 +15,13 @@ import { usePageState } from "../page_state";
 import { _SudokuIndexPageState } from "./state";
 import "./style.css";
 
+// This chunk loads while home is idle; the generator is compiled at the next
+// idle moment, so the page's first puzzle is not made by the interpreter.
+const whenIdle =
+  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
+  ((run: () => void) => setTimeout(run, 200));
+whenIdle(() => SudokuUtil.warmUp());
+
 const BLACK = 0xff000000;
 /** Black at 10 % opacity: the lines inside a box. */
 const FAINT = 0x1a000000;
@@ -165,13 +172,16 @@ function nextView(view: DigitView, digit: number): DigitView {
 
 /**
  * A digit that comes into an empty cell scales in over 300 ms and one that
- * leaves scales out; the first drawing shows its digits as they are.
+ * leaves scales out; the first drawing shows its digits as they are. A digit
+ * at rest is the cell's own text: only a moving one needs an element of its
+ * own, so a new grid draws one box per cell.
  */
 function Digit({ digit }: { digit: number }) {
   const [view, setView] = useState<DigitView>(() => ({ digit, shown: digit, phase: "still", run: 0 }));
   const current = nextView(view, digit);
   if (current !== view) setView(current);
   if (current.shown === 0) return null;
+  if (current.phase === "still") return current.shown;
   const onAnimationEnd = (e: AnimationEvent) => {
     if (e.target !== e.currentTarget) return;
     setView((v) => (v.run !== current.run ? v : { ...v, shown: v.digit, phase: "still" }));
