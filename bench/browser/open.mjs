@@ -51,7 +51,16 @@ export const pageOpens = [
   { name: "link-up (title bar only)", route: "/lianliankan/index", rest: ".game-frame ion-title" },
   { name: "2048", card: "Ostrel", rest: ".game-2048 [data-testid=score]" },
   { name: "Sudoku", card: "Miravo", rest: ".sudoku-page .sudoku-cell:nth-child(81)" },
-  { name: "Minesweeper", card: "Kelbrun", rest: ".saolei-page [data-testid=board]" },
+  {
+    name: "Minesweeper",
+    card: "Kelbrun",
+    rest: ".saolei-page [data-testid=board]",
+    change: {
+      name: "专家 board",
+      taps: ["[data-testid=difficulty]", "ion-action-sheet button >> text=专家"],
+      rest: '.saolei-page [data-testid=board][data-rows="45"]',
+    },
+  },
   { name: "cube", card: "平面魔方", rest: '.mofang-page .mofang-cell[data-key="5|11"]' },
   { name: "Klotski", card: "Tovalin", rest: '.huarongdao .hrd-piece[data-value="8"] .hrd-tile' },
   { name: "guess-the-number", route: "/guessnumber/index", rest: ".guessnumber-page [data-testid=input]" },

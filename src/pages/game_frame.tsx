@@ -1,7 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { chevronBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { platform } from "../platform/index";
+import { Icon } from "./icon";
 import "./game_frame.css";
 
 export interface GameFrameProps {
@@ -39,7 +40,7 @@ export function GameFrame({
               aria-label="返回"
               onClick={() => platform().navigation.pop()}
             >
-              <IonIcon icon={chevronBack} />
+              <Icon icon={chevronBack} />
             </button>
           </IonButtons>
           <IonTitle>{title}</IonTitle>

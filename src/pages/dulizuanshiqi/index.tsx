@@ -1,9 +1,9 @@
-import { IonIcon } from "@ionic/react";
 import { informationCircleOutline } from "ionicons/icons";
 import { memo, useEffect, useMemo, useSyncExternalStore } from "react";
 import { type Hole, holeKey } from "../../utils/peg_rules";
 import { px } from "../../utils/screen_util";
 import { GameFrame } from "../game_frame";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { _DulizuanshiqiIndexPageState } from "./state";
 import "./style.css";
@@ -36,7 +36,7 @@ export function DulizuanshiqiIndexPage() {
             data-testid="about"
             onClick={() => state.about()}
           >
-            <IonIcon icon={informationCircleOutline} />
+            <Icon icon={informationCircleOutline} />
           </button>
         }
       >

@@ -1,4 +1,3 @@
-import { IonIcon } from "@ionic/react";
 import { caretDown, informationCircleOutline } from "ionicons/icons";
 import {
   type MouseEvent,
@@ -13,6 +12,7 @@ import { argb, primaryColor } from "../../utils/color";
 import { NumberUtil } from "../../utils/number_util";
 import { px } from "../../utils/screen_util";
 import { GameFrame } from "../game_frame";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { _GuessnumberIndexPageState, type ChatMessage, type ChatScroller } from "./state";
 import "./style.css";
@@ -61,7 +61,7 @@ function buildAppBar(state: _GuessnumberIndexPageState) {
         data-testid="about"
         onClick={() => state.about()}
       >
-        <IonIcon icon={informationCircleOutline} />
+        <Icon icon={informationCircleOutline} />
       </button>
     </>
   );
@@ -77,7 +77,7 @@ function DifficultyMenu({ state }: { state: _GuessnumberIndexPageState }) {
       onClick={(e: MouseEvent<HTMLButtonElement>) => state.showDifficultyMenu(e.currentTarget)}
     >
       {name}
-      <IonIcon icon={caretDown} />
+      <Icon icon={caretDown} />
     </button>
   );
 }

@@ -1,10 +1,11 @@
-import { IonIcon, useIonViewWillLeave } from "@ionic/react";
+import { useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { memo, useMemo, useRef, useSyncExternalStore } from "react";
 import { parseKey } from "../../utils/mofang";
 import { ClockRow } from "../clock_row";
 import { useDragGesture } from "../drag_gesture";
 import { GameFrame } from "../game_frame";
+import { Icon } from "../icon";
 import { usePageState } from "../page_state";
 import { _MofangIndexPageState } from "./state";
 import "./style.css";
@@ -46,7 +47,7 @@ function buildAppBar(state: _MofangIndexPageState) {
       title="重新开始"
       onClick={() => state.showRestartDialog()}
     >
-      <IonIcon icon={refresh} />
+      <Icon icon={refresh} />
     </button>
   );
 }
