@@ -135,3 +135,16 @@ export function summary(xs) {
   const mid = s.length % 2 === 1 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
   return { median: mid, min: s[0], max: s[s.length - 1], n: s.length };
 }
+
+/** The sample at quantile `q` (0.5 the median, 0.95 the 95th percentile), by rank. */
+export function quantile(xs, q) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+}
+
+/** A finger's tap on the middle of a box, through the DevTools protocol. */
+export async function tapBox(cdp, box) {
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}

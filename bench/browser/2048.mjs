@@ -3,7 +3,7 @@
 // and laid out, and to the end of the frame that shows it. For scale, the same
 // figures for a tap that changes one line of text outside React: the floor of
 // this browser and throttling, whatever the page does.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 6;
 const SWIPES_PER_ROUND = 8;
@@ -82,9 +82,6 @@ async function touch(cdp, box, dx) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
 await withPreview(async (base) => {
   const browser = await launch();
   try {
@@ -124,23 +121,31 @@ await withPreview(async (base) => {
     const frame = swipes.map((s) => s.t2 - s.th);
     report(
       "2048 swipe: pointerup → board redrawn and laid out, 4× CPU (median)",
-      at(drawn, 0.5),
+      quantile(drawn, 0.5),
       "ms",
       "≤ 16 ms",
     );
     report(
       "2048 swipe: pointerup → board redrawn and laid out, 4× CPU (p95)",
-      at(drawn, 0.95),
+      quantile(drawn, 0.95),
       "ms",
       "≤ 16 ms",
     );
-    report("2048 swipe: pointerup → end of the frame that shows it, 4× CPU (median)", at(frame, 0.5), "ms");
-    report("2048 swipe: pointerup → end of the frame that shows it, 4× CPU (p95)", at(frame, 0.95), "ms");
+    report(
+      "2048 swipe: pointerup → end of the frame that shows it, 4× CPU (median)",
+      quantile(frame, 0.5),
+      "ms",
+    );
+    report(
+      "2048 swipe: pointerup → end of the frame that shows it, 4× CPU (p95)",
+      quantile(frame, 0.95),
+      "ms",
+    );
     const next = swipes.filter((s) => s.framesBetween === 0).length;
     report("2048 swipes drawn in the first frame after the lift", `${next} of ${swipes.length}`, "");
     report(
       "  for scale, one text change: pointerup → laid out (median)",
-      at(
+      quantile(
         taps.map((s) => s.t1 - s.th),
         0.5,
       ),
@@ -148,7 +153,7 @@ await withPreview(async (base) => {
     );
     report(
       "  for scale, one text change: pointerup → end of frame (median)",
-      at(
+      quantile(
         taps.map((s) => s.t2 - s.th),
         0.5,
       ),
@@ -156,7 +161,7 @@ await withPreview(async (base) => {
     );
     report(
       "  input delivery before pointerup reaches the page (median)",
-      at(
+      quantile(
         swipes.map((s) => s.queued),
         0.5,
       ),

@@ -1,7 +1,7 @@
 // Peg solitaire in the browser under 4× CPU throttling: from the tap on a hole
 // that makes a jump to the end of the frame that shows the new score, over a
 // game of jumps along the board.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, tapBox, untilTouchable, withPreview } from "../lib.mjs";
 
 // Each pair: the piece, then the hole it jumps into (a known opening line).
 const JUMPS = [
@@ -17,15 +17,6 @@ const JUMPS = [
   ["3-4", "1-4"],
   ["0-4", "2-4"],
 ];
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
-async function tap(cdp, box) {
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /** Times the next click to the end of the frame that paints a new score. */
 function watch() {
@@ -64,13 +55,13 @@ await withPreview(async (base) => {
 
     const times = [];
     for (const [piece, target] of JUMPS) {
-      await tap(cdp, await page.locator(`.peg-piece[data-piece="${piece}"] .peg-glyph`).boundingBox());
+      await tapBox(cdp, await page.locator(`.peg-piece[data-piece="${piece}"] .peg-glyph`).boundingBox());
       await page.waitForFunction(
         (p) => document.querySelector(`.peg-piece[data-piece="${p}"].selected`),
         piece,
       );
       await page.evaluate(watch);
-      await tap(cdp, await page.locator(`.peg-hole[data-hole="${target}"]`).boundingBox());
+      await tapBox(cdp, await page.locator(`.peg-hole[data-hole="${target}"]`).boundingBox());
       await page.waitForFunction(() => window.__sample !== null, null, { timeout: 20_000 });
       const s = await page.evaluate(() => window.__sample);
       times.push(s.t2 - s.t0);
@@ -78,10 +69,10 @@ await withPreview(async (base) => {
     const score = await page.getByTestId("score").textContent();
     report(
       `Peg solitaire hole tap → frame with the score, ${times.length} jumps, 4× CPU (median)`,
-      at(times, 0.5),
+      quantile(times, 0.5),
       "ms",
     );
-    report("Peg solitaire hole tap → frame with the score (max)", at(times, 1), "ms");
+    report("Peg solitaire hole tap → frame with the score (max)", quantile(times, 1), "ms");
     report("Peg solitaire score after the jumps", score ?? "", "");
   } finally {
     await browser.close();

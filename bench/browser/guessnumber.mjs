@@ -2,19 +2,10 @@
 // completes a guess to the end of the frame that shows the player's bubble,
 // while the chat is short and once it is long (the chat only grows, so a
 // long visit must not slow each guess down), and the page's JS heap then.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, tapBox, untilTouchable, withPreview } from "../lib.mjs";
 
 const GUESSES = 60;
 const EDGE = 10;
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
-async function tap(cdp, box) {
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 /** Times the next click to the end of the frame that paints one more player bubble. */
 function watch() {
@@ -53,13 +44,13 @@ await withPreview(async (base) => {
     const times = [];
     for (let round = 0; round < GUESSES; round++) {
       const rows = await page.locator(".gn-chat .gn-row").count();
-      await tap(cdp, await page.getByTestId("input").boundingBox());
+      await tapBox(cdp, await page.getByTestId("input").boundingBox());
       await untilTouchable(page, '.gn-key[data-digit="9"]');
       await page.waitForTimeout(300); // the sheet has risen
       for (const d of ["1", "2", "3"])
-        await tap(cdp, await page.locator(`.gn-key[data-digit="${d}"]`).boundingBox());
+        await tapBox(cdp, await page.locator(`.gn-key[data-digit="${d}"]`).boundingBox());
       await page.evaluate(watch);
-      await tap(cdp, await page.locator('.gn-key[data-digit="4"]').boundingBox());
+      await tapBox(cdp, await page.locator('.gn-key[data-digit="4"]').boundingBox());
       await page.waitForFunction(() => window.__sample !== null, null, { timeout: 20_000 });
       const s = await page.evaluate(() => window.__sample);
       times.push(s.t2 - s.t0);
@@ -72,15 +63,15 @@ await withPreview(async (base) => {
 
     report(
       `Guess-the-number guess key → frame with the bubble, first ${EDGE} guesses, 4× CPU (median)`,
-      at(times.slice(0, EDGE), 0.5),
+      quantile(times.slice(0, EDGE), 0.5),
       "ms",
     );
     report(
       `Guess-the-number guess key → frame with the bubble, last ${EDGE} guesses (${rows} chat rows), 4× CPU (median)`,
-      at(times.slice(-EDGE), 0.5),
+      quantile(times.slice(-EDGE), 0.5),
       "ms",
     );
-    report("Guess-the-number guess key → frame with the bubble, all guesses (max)", at(times, 1), "ms");
+    report("Guess-the-number guess key → frame with the bubble, all guesses (max)", quantile(times, 1), "ms");
     report(`Guess-the-number JS heap used with ${rows} chat rows`, heap.usedSize / 2 ** 20, "MiB");
   } finally {
     await browser.close();

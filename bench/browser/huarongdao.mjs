@@ -3,7 +3,7 @@
 // next frame, and whether that work stays inside one frame. The lift's own wait
 // in the browser's input queue (about 12 ms here even on an idle page, without
 // throttling) is reported apart: it is the browser's, not the page's.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 4;
 const MOVES_PER_ROUND = 10;
@@ -100,23 +100,26 @@ await withPreview(async (base) => {
         throw new Error(`expected ${MOVES_PER_ROUND} moves, counted ${step}`);
       samples.push(...(await page.evaluate(() => window.__samples)));
     }
-    const sorted = (xs) => [...xs].sort((a, b) => a - b);
-    const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
     const work = samples.map((s) => s.t1 - s.th);
     const whole = samples.map((s) => s.t1 - s.t0);
     const frame = samples.map((s) => s.t2 - s.t0);
     console.log(`  ${samples.length} moves`);
     report(
       "klotski drag end → board redrawn and laid out, 4× CPU (median)",
-      at(work, 0.5),
+      quantile(work, 0.5),
       "ms",
       "≤ 16.7 ms",
     );
-    report("klotski drag end → board redrawn and laid out, 4× CPU (p95)", at(work, 0.95), "ms", "≤ 16.7 ms");
-    report("klotski drag end → board redrawn and laid out, 4× CPU (max)", at(work, 1), "ms");
+    report(
+      "klotski drag end → board redrawn and laid out, 4× CPU (p95)",
+      quantile(work, 0.95),
+      "ms",
+      "≤ 16.7 ms",
+    );
+    report("klotski drag end → board redrawn and laid out, 4× CPU (max)", quantile(work, 1), "ms");
     report(
       "klotski handler → board committed, 4× CPU (median)",
-      at(
+      quantile(
         samples.map((s) => s.tm - s.th),
         0.5,
       ),
@@ -126,14 +129,22 @@ await withPreview(async (base) => {
     report("klotski moves redrawn inside the frame that handled them", `${inside} of ${samples.length}`, "");
     report(
       "klotski lift's wait in the browser's input queue, 4× CPU (median)",
-      at(
+      quantile(
         samples.map((s) => s.th - s.t0),
         0.5,
       ),
       "ms",
     );
-    report("klotski lift event → board laid out, queue included, 4× CPU (median)", at(whole, 0.5), "ms");
-    report("klotski lift event → end of the frame that shows it, 4× CPU (median)", at(frame, 0.5), "ms");
+    report(
+      "klotski lift event → board laid out, queue included, 4× CPU (median)",
+      quantile(whole, 0.5),
+      "ms",
+    );
+    report(
+      "klotski lift event → end of the frame that shows it, 4× CPU (median)",
+      quantile(frame, 0.5),
+      "ms",
+    );
   } finally {
     await browser.close();
   }

@@ -2,7 +2,7 @@
 // finger's lift reaches the page (pointerup) to the redrawn net, committed and
 // laid out, and to the end of the frame that shows it. Each turn also plays
 // the click, asks for the impact and stores the cube, as a player's turn does.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 5;
 const TURNS_PER_ROUND = 10;
@@ -95,9 +95,6 @@ async function drag(cdp, box, dx) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
 await withPreview(async (base) => {
   const browser = await launch();
   try {
@@ -123,13 +120,26 @@ await withPreview(async (base) => {
     const frame = turns.map((s) => s.t2 - s.th);
     report(
       "cube turn: pointerup → net redrawn and laid out, 4× CPU (median)",
-      at(drawn, 0.5),
+      quantile(drawn, 0.5),
       "ms",
       "≤ 16 ms",
     );
-    report("cube turn: pointerup → net redrawn and laid out, 4× CPU (p95)", at(drawn, 0.95), "ms", "≤ 16 ms");
-    report("cube turn: pointerup → end of the frame that shows it, 4× CPU (median)", at(frame, 0.5), "ms");
-    report("cube turn: pointerup → end of the frame that shows it, 4× CPU (p95)", at(frame, 0.95), "ms");
+    report(
+      "cube turn: pointerup → net redrawn and laid out, 4× CPU (p95)",
+      quantile(drawn, 0.95),
+      "ms",
+      "≤ 16 ms",
+    );
+    report(
+      "cube turn: pointerup → end of the frame that shows it, 4× CPU (median)",
+      quantile(frame, 0.5),
+      "ms",
+    );
+    report(
+      "cube turn: pointerup → end of the frame that shows it, 4× CPU (p95)",
+      quantile(frame, 0.95),
+      "ms",
+    );
     const next = turns.filter((s) => s.framesBetween === 0).length;
     report("cube turns drawn in the first frame after the lift", `${next} of ${turns.length}`, "");
   } finally {

@@ -10,13 +10,10 @@
 //   and to the end of the frame that shows it. The double tap is a
 //   flood over most of the board: the mines are packed into the top left by
 //   pinning Math.random below 0.6.
-import { launch, phonePage, report, untilTouchable, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, untilTouchable, withPreview } from "../lib.mjs";
 
 const ROUNDS = 8;
 const TICKS = 6;
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
 /**
  * Before the app loads: mines in the top left, a count of the cells drawn on
@@ -217,11 +214,11 @@ await withPreview(async (base) => {
       const xs = samples.filter((s) => s.kind === kind);
       const work = xs.map((s) => s.t1 - s.th);
       const label = `saolei ${kind} recognised → board drawn, 4× CPU`;
-      report(`${label} (median)`, at(work, 0.5), "ms", "≤ 16.7 ms");
-      report(`${label} (max)`, at(work, 1), "ms", "≤ 16.7 ms");
+      report(`${label} (median)`, quantile(work, 0.5), "ms", "≤ 16.7 ms");
+      report(`${label} (max)`, quantile(work, 1), "ms", "≤ 16.7 ms");
       report(
         `saolei ${kind} recognised → start of the next frame, 4× CPU (median)`,
-        at(
+        quantile(
           xs.map((s) => s.tf - s.th),
           0.5,
         ),
@@ -229,7 +226,7 @@ await withPreview(async (base) => {
       );
       report(
         `saolei ${kind} recognised → end of the frame that shows it, 4× CPU (median)`,
-        at(
+        quantile(
           xs.map((s) => s.t2 - s.th),
           0.5,
         ),

@@ -4,19 +4,10 @@
 // home page's Sudoku card (the page's first frame already holds the puzzle),
 // and a row of the difficulty sheet (the row acts at once; the sheet closes
 // after it).
-import { launch, phonePage, report, withPreview } from "../lib.mjs";
+import { launch, phonePage, quantile, report, tapBox, withPreview } from "../lib.mjs";
 
 const OPENINGS = 6;
 const SWITCHES = 16;
-
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const at = (xs, q) => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-
-async function tap(cdp, box) {
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
 
 async function drag(cdp, box, dx) {
   const y = box.y + box.height / 2;
@@ -111,15 +102,15 @@ await withPreview(async (base) => {
       await page.waitForTimeout(700);
       const start = page.getByRole("button", { name: "开始游戏" });
       await page.evaluate(watch, "open");
-      await tap(cdp, await start.boundingBox());
+      await tapBox(cdp, await start.boundingBox());
       openings.push(await sampleOf(page));
       // Back home, and the same card again.
       await page.waitForTimeout(800);
-      await tap(cdp, await page.locator(".sudoku-page .game-back").boundingBox());
+      await tapBox(cdp, await page.locator(".sudoku-page .game-back").boundingBox());
       await start.waitFor();
       await page.waitForTimeout(800);
       await page.evaluate(watch, "again");
-      await tap(cdp, await start.boundingBox());
+      await tapBox(cdp, await start.boundingBox());
       const again = await sampleOf(page);
       again.samePuzzle = again.puzzle === openings[openings.length - 1].puzzle;
       reopenings.push(again);
@@ -129,19 +120,19 @@ await withPreview(async (base) => {
     await page.waitForTimeout(1000);
     const switches = [];
     for (let round = 0; round < SWITCHES; round++) {
-      await tap(cdp, await page.getByTestId("difficulty").boundingBox());
+      await tapBox(cdp, await page.getByTestId("difficulty").boundingBox());
       const row = page.locator("ion-action-sheet button", { hasText: ["中等", "困难"][round % 2] });
       await row.waitFor();
       await page.waitForTimeout(500); // the sheet has risen
       await page.evaluate(watch, "switch");
-      await tap(cdp, await row.boundingBox());
+      await tapBox(cdp, await row.boundingBox());
       switches.push(await sampleOf(page));
       await page.waitForTimeout(400);
     }
 
     const time = (label, values) => {
-      report(`Sudoku ${label}, 4× CPU (median)`, at(values, 0.5), "ms");
-      report(`Sudoku ${label}, 4× CPU (max)`, at(values, 1), "ms");
+      report(`Sudoku ${label}, 4× CPU (median)`, quantile(values, 0.5), "ms");
+      report(`Sudoku ${label}, 4× CPU (max)`, quantile(values, 1), "ms");
     };
     const count = (label, xs, test, target) =>
       report(`Sudoku ${label}`, `${xs.filter(test).length} of ${xs.length}`, "", target);
