@@ -45,9 +45,6 @@ function watch(kind) {
   window.__sample = null;
   // From the moment the click reaches the page: the app's own work starts there.
   document.addEventListener("click", () => (sample.t0 ??= performance.now()), { capture: true, once: true });
-  document.addEventListener("ionActionSheetDidDismiss", () => (sample.closed = performance.now()), {
-    once: true,
-  });
   const observer = new MutationObserver(() => {
     if (sample.t0 === undefined) return;
     const pageNow =
@@ -61,8 +58,6 @@ function watch(kind) {
     sample.withPage = pageNow;
     sample.puzzle = now;
     sample.framesBetween = frames.filter((f) => f > sample.t0 && f < sample.tm).length;
-    sample.framesAfterClose =
-      sample.closed === undefined ? null : frames.filter((f) => f > sample.closed && f < sample.tm).length;
     requestAnimationFrame(() =>
       setTimeout(() => {
         sample.t2 = performance.now();
@@ -148,18 +143,9 @@ await withPreview(async (base) => {
     count("openings again whose page shows its puzzle from its first drawing", reopenings, (s) => s.withPage);
     count("openings again showing the last opening's puzzle", reopenings, (s) => s.samePuzzle, "none");
 
+    // A row acts as it is tapped, before its sheet closes: the tap is where the wait starts.
     time("difficulty row tap → end of the frame with the puzzle", shown(switches));
     count("switches whose puzzle is in the first frame after the tap", switches, inFirstFrame, "all");
-    const closed = switches.filter((s) => s.closed !== undefined);
-    time(
-      "sheet closed (the row runs) → end of the frame with the puzzle",
-      closed.map((s) => s.t2 - s.closed),
-    );
-    count(
-      "switches whose puzzle is in the first frame after the sheet closed",
-      closed,
-      (s) => s.framesAfterClose === 0,
-    );
   } finally {
     await browser.close();
   }
