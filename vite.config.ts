@@ -22,9 +22,9 @@ export default defineConfig({
               test: (id: string) =>
                 /node_modules/.test(id) &&
                 !/ion-(alert|action-sheet|popover|modal|loading|toast)\.js$/.test(id) &&
-                // The HTTP client, the upgrade's plugins and the Minesweeper
-                // zoom box load with their first use.
-                !/node_modules\/(axios|@capacitor\/filesystem|@capacitor-community|react-zoom-pan-pinch)\//.test(
+                // The HTTP client, the upgrade's plugins, the Minesweeper zoom
+                // box and the carousel's script load with their first use.
+                !/node_modules\/(axios|@capacitor\/filesystem|@capacitor-community|react-zoom-pan-pinch|swiper)\//.test(
                   id,
                 ),
             },

@@ -40,7 +40,10 @@ function NavigationBridge({ navigation }: { navigation: StackNavigation }) {
           return load.catch(() => {}).then(() => routerRef.current.push(route, "forward", "push"));
         },
         back: () => routerRef.current.goBack(),
-        navigateRoot: (route) => routerRef.current.navigateRoot(route),
+        navigateRoot: (route) => {
+          const load = findRoute(route)?.load() ?? Promise.resolve();
+          load.catch(() => {}).then(() => routerRef.current.navigateRoot(route));
+        },
       },
       startRoute.current,
     );

@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
 import { AgreementPage } from "./pages/agreement/index";
-import { GuidePage } from "./pages/guide/index";
 import { IndexPage } from "./pages/index/index";
 import { splashRoute } from "./utils/ad_util";
 import { SplashAdPage } from "./utils/splash_ad_page";
@@ -34,7 +33,9 @@ function page<M>(load: () => Promise<M>, name: keyof M): Pick<RouteRow, "load"> 
 export const routeTable: RouteRow[] = [
   { path: "/index", ...shell(IndexPage) },
   { path: "/agreement", ...shell(AgreementPage) },
-  { path: "/guide", ...shell(GuidePage) },
+  // Shown on first starts only, and its pager brings the carousel's script:
+  // its own chunk, so the starts that open home do not parse it.
+  { path: "/guide", ...page(() => import("./pages/guide/index"), "GuidePage") },
   { path: "/sudoku/index", ...page(() => import("./pages/sudoku/index"), "SudokuIndexPage") },
   {
     path: "/guessnumber/index",

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { Swiper } from "swiper";
+import type { Swiper } from "swiper";
 import "swiper/css";
 import "./carousel.css";
 
@@ -29,19 +29,27 @@ export function Carousel<T>({ items, keyOf, render, onChange, className, slideCl
     const root = el.current;
     if (root === null) return;
     let swiper: Swiper | null = null;
+    let gone = false;
     let timeout: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timeout = setTimeout(() => {
-        swiper = new Swiper(root, {
-          loop: true,
-          centeredSlides: true,
-          slidesPerView: 1.25,
-          initialSlide: 0,
-          on: { slideChange: (s) => change.current(s.realIndex) },
-        });
+        // The script itself loads after the first frame too: start-up does not parse it.
+        import("swiper")
+          .then(({ Swiper }) => {
+            if (gone) return;
+            swiper = new Swiper(root, {
+              loop: true,
+              centeredSlides: true,
+              slidesPerView: 1.25,
+              initialSlide: 0,
+              on: { slideChange: (s) => change.current(s.realIndex) },
+            });
+          })
+          .catch((e: unknown) => console.debug("carousel script", e));
       }, 0);
     });
     return () => {
+      gone = true;
       cancelAnimationFrame(frame);
       clearTimeout(timeout);
       swiper?.destroy(true, false);
