@@ -5,9 +5,10 @@ import { splashRoute } from "./utils/ad_util";
 import { SplashAdPage } from "./utils/splash_ad_page";
 
 /**
- * A route's page. The shell's pages are in the start-up bundle; each game page
- * is its own chunk, loaded before its route is pushed (`load`) so that the page
- * arrives whole and the push animates at once.
+ * A route's page. Home, the agreement and the splash page are in the start-up
+ * bundle; the guide and each game page are chunks of their own, loaded before
+ * their route is shown (`load`) so that the page arrives whole and the move
+ * animates at once.
  */
 export interface RouteRow {
   path: string;
