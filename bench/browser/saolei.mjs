@@ -1,7 +1,8 @@
 // Minesweeper in the browser under 4× CPU throttling, on the 45 × 25 board
 // of 专家:
 // - clock ticks: how many of the 1,125 cells are drawn per tick (each cell
-//   drawn is one tile of pixels put on the board's canvas), target at most 1 %,
+//   drawn is one tile of pixels put on the board's canvas, or its share of
+//   a fill of the whole board with the hidden tile's pattern), target at most 1 %,
 //   and whether React renders the board at all (seen through its devtools
 //   hook: the board's canvas element committed with new props);
 // - gestures: from the moment a tap, long press or double tap is recognised
@@ -17,7 +18,8 @@ const TICKS = 6;
 
 /**
  * Before the app loads: mines in the top left, a count of the cells drawn on
- * the canvas (one tile of pixels put each), and a devtools hook that records every
+ * the board's canvas (a tile of pixels put, or a pattern fill by the cells it
+ * covers), and a devtools hook that records every
  * React commit and whether the board rendered in it (its canvas element got
  * new props).
  */
@@ -28,10 +30,20 @@ function instrument() {
     return ((s - 1) / 2147483646) * 0.6;
   };
   window.__squares = 0;
+  const onBoard = (ctx) => ctx.canvas.dataset?.testid === "board";
   const putImageData = CanvasRenderingContext2D.prototype.putImageData;
   CanvasRenderingContext2D.prototype.putImageData = function (...args) {
-    window.__squares++;
+    if (onBoard(this)) window.__squares++;
     return putImageData.apply(this, args);
+  };
+  // A fill of the board with a pattern of tiles draws every cell it covers.
+  const fillRect = CanvasRenderingContext2D.prototype.fillRect;
+  CanvasRenderingContext2D.prototype.fillRect = function (...args) {
+    if (onBoard(this) && this.fillStyle instanceof CanvasPattern) {
+      const edge = this.canvas.width / Number(this.canvas.dataset.columns);
+      window.__squares += Math.round((args[2] * args[3]) / (edge * edge));
+    }
+    return fillRect.apply(this, args);
   };
   window.__watchCommits = true;
   let boardProps = null;

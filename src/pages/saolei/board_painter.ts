@@ -1,0 +1,216 @@
+import { argb } from "../../utils/color";
+import type { SaoleiCell } from "../../utils/saolei";
+import { px } from "../../utils/screen_util";
+import type { _SaoleiIndexPageState } from "./state";
+
+/** The digits of the counts 1 to 8. */
+const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8"];
+const MINE = "💣";
+
+/** How a cell is drawn: hidden, flagged, a shown mine, or open with its count (OPEN + value). */
+const HIDDEN = 0;
+const FLAG = 1;
+const SHOWN_MINE = 2;
+const OPEN = 3;
+/** The number of looks: hidden, flag, shown mine, and open with a count of 0 to 8. */
+const LOOK_COUNT = OPEN + 9;
+
+const SAND = argb(0xffd0bba7);
+const WHITE = argb(0xffffffff);
+const RED = argb(0xffff0000);
+const DIGIT_COLOR = argb(0xff333333);
+
+/** Most backing pixels the board's canvas takes when drawn sharp for a zoom. */
+const MAX_PIXELS = 6_000_000;
+
+/** The User Timing mark set once the board shows a change, for profiling. */
+export const DRAWN_MARK = "saolei-drawn";
+
+function lookOf(cell: SaoleiCell, showAll: boolean): number {
+  if (!showAll && cell.hidden) return cell.flag ? FLAG : HIDDEN;
+  return cell.type === 0 ? SHOWN_MINE : OPEN + cell.value;
+}
+
+type Idle = (run: () => void) => void;
+
+/** Work for a moment the main thread has nothing else to do (a timer where the browser has no idle callback). */
+const whenIdle: Idle =
+  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback?.bind(globalThis) ??
+  ((run) => setTimeout(run, 50));
+
+/**
+ * The tile of each look for one cell size at one resolution: the coloured
+ * square, inset by 2 design units so the dark card shows between cells, and
+ * its glyph or digit, each on a canvas of its own of one cell's backing
+ * pixels. A look is drawn the first time it is asked for: a new board shows
+ * only hidden cells, so its first frame needs one plain square and no text.
+ */
+class Tiles {
+  private readonly _pixels: Array<ImageData | undefined> = new Array(LOOK_COUNT);
+  private _hidden: HTMLCanvasElement | null = null;
+  private _pattern: CanvasPattern | null = null;
+
+  constructor(
+    /** A cell's edge in logical pixels. */
+    private readonly _size: number,
+    /** A cell's edge in backing pixels. */
+    readonly edge: number,
+    private readonly _fontSize: number,
+  ) {}
+
+  /** The pixels of `look`'s tile, drawn now if it was not yet; null where the browser gives no canvas. */
+  pixels(look: number): ImageData | null {
+    const done = this._pixels[look];
+    if (done !== undefined) return done;
+    const ctx = this._draw(look);
+    if (ctx === null) return null;
+    const pixels = ctx.getImageData(0, 0, this.edge, this.edge);
+    this._pixels[look] = pixels;
+    return pixels;
+  }
+
+  private _draw(look: number): CanvasRenderingContext2D | null {
+    const canvas = document.createElement("canvas");
+    canvas.width = this.edge;
+    canvas.height = this.edge;
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
+    if (ctx === null) return null;
+    const size = this._size;
+    const scale = this.edge / size;
+    const inset = px(2);
+    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.fillStyle = look === SHOWN_MINE ? RED : look < SHOWN_MINE ? SAND : WHITE;
+    ctx.fillRect(inset, inset, size - 2 * inset, size - 2 * inset);
+    ctx.textAlign = "center";
+    ctx.textBaseline = "middle";
+    if (look === FLAG || look === SHOWN_MINE) {
+      ctx.font = `${this._fontSize}px sans-serif`;
+      ctx.fillText(MINE, size / 2, size / 2);
+    } else if (look > OPEN) {
+      ctx.font = `bold ${this._fontSize}px sans-serif`;
+      ctx.fillStyle = DIGIT_COLOR;
+      ctx.fillText(DIGITS[look - OPEN - 1] ?? "", size / 2, size / 2);
+    }
+    if (look === HIDDEN) this._hidden = canvas;
+    return ctx;
+  }
+
+  /** The hidden tile repeated from the canvas's corner: a whole board of hidden cells in one fill. */
+  hiddenPattern(ctx: CanvasRenderingContext2D): CanvasPattern | null {
+    if (this._pattern === null) {
+      if (this._hidden === null) this._draw(HIDDEN);
+      this._pattern = this._hidden === null ? null : ctx.createPattern(this._hidden, "repeat");
+    }
+    return this._pattern;
+  }
+
+  /** Draws the looks not drawn yet, one per idle moment, so that no gesture waits for one. */
+  drawRest(idle: Idle = whenIdle): void {
+    let look = 0;
+    while (look < LOOK_COUNT && this._pixels[look] !== undefined) look++;
+    if (look === LOOK_COUNT) return;
+    idle(() => {
+      this.pixels(look);
+      this.drawRest(idle);
+    });
+  }
+}
+
+/** The tiles of the last few cell sizes and zooms, so a new board or a zoom back finds them drawn. */
+const tileCache = new Map<string, Tiles>();
+const TILE_CACHE_SIZE = 8;
+
+function tilesFor(size: number, edge: number, fontSize: number): Tiles {
+  const key = `${size}|${edge}|${fontSize}`;
+  let tiles = tileCache.get(key);
+  if (tiles === undefined) {
+    tiles = new Tiles(size, edge, fontSize);
+    const oldest = tileCache.keys().next();
+    if (tileCache.size >= TILE_CACHE_SIZE && oldest.done !== true) tileCache.delete(oldest.value);
+  } else {
+    tileCache.delete(key);
+  }
+  tileCache.set(key, tiles);
+  return tiles;
+}
+
+/**
+ * Draws a board on its canvas. A whole drawing is one fill of the hidden
+ * tile's pattern, then the tile of every cell that looks otherwise; after
+ * that it keeps the look last drawn for every cell and draws only the cells
+ * whose look changed, so a tap costs one cell and a flood only what it opened.
+ */
+export class BoardPainter {
+  private readonly _looks: Int8Array;
+  private _tiles: Tiles | null = null;
+  private _resolution = 0;
+  private _version = -1;
+
+  constructor(
+    private readonly _state: _SaoleiIndexPageState,
+    private readonly _canvas: HTMLCanvasElement,
+  ) {
+    this._looks = new Int8Array(_state.cells.size);
+  }
+
+  /** Backing pixels per CSS pixel: the screen's density times the zoom, within the pixel budget. */
+  setResolution(zoom: number): void {
+    const { board, cellSize, difficulty } = this._state;
+    const width = board.columns * cellSize;
+    const height = board.rows * cellSize;
+    const wanted = (window.devicePixelRatio || 1) * Math.max(1, zoom);
+    const budget = Math.sqrt(MAX_PIXELS / Math.max(1, width * height));
+    const resolution = Math.max(1, Math.min(wanted, budget));
+    if (Math.abs(resolution - this._resolution) < 0.01) return;
+    this._resolution = resolution;
+    // A whole number of backing pixels per cell, so the tiles meet exactly.
+    const edge = Math.max(1, Math.round(cellSize * resolution));
+    this._tiles = tilesFor(cellSize, edge, difficulty.fontSize);
+    this._canvas.width = board.columns * edge;
+    this._canvas.height = board.rows * edge;
+    this._version = -1;
+    this._looks.fill(-1);
+    this.draw();
+  }
+
+  /** Draws what changed since the last drawing. */
+  draw(): void {
+    const state = this._state;
+    const tiles = this._tiles;
+    if (state.boardVersion === this._version || tiles === null) return;
+    this._version = state.boardVersion;
+    const ctx = this._canvas.getContext("2d", { willReadFrequently: true });
+    if (ctx === null) return;
+    if (this._looks[0] === -1) this._fillHidden(ctx, tiles);
+    let i = 0;
+    for (const cell of state.cells.values()) this.buildElement(ctx, tiles, cell, i++);
+    performance.clearMarks(DRAWN_MARK);
+    performance.mark(DRAWN_MARK);
+  }
+
+  /** Draws the looks this board has not needed yet, at idle. */
+  drawRestAtIdle(): void {
+    this._tiles?.drawRest();
+  }
+
+  /** One cell, drawn if its look changed. */
+  buildElement(ctx: CanvasRenderingContext2D, tiles: Tiles, cell: SaoleiCell, index: number): void {
+    const look = lookOf(cell, this._state.showAll);
+    if (this._looks[index] === look) return;
+    const pixels = tiles.pixels(look);
+    if (pixels === null) return;
+    this._looks[index] = look;
+    // Pixels written straight in, the tile's clear border included: nothing to
+    // record and replay at paint.
+    ctx.putImageData(pixels, cell.x * tiles.edge, cell.y * tiles.edge);
+  }
+
+  /** Every cell hidden at once: one fill of the hidden tile's pattern over a cleared canvas. */
+  private _fillHidden(ctx: CanvasRenderingContext2D, tiles: Tiles): void {
+    const pattern = tiles.hiddenPattern(ctx);
+    if (pattern === null) return;
+    ctx.fillStyle = pattern;
+    ctx.fillRect(0, 0, this._canvas.width, this._canvas.height);
+    this._looks.fill(HIDDEN);
+  }
+}
