@@ -25,17 +25,12 @@ export function cellKey(x: number, y: number): string {
   return `${x}-${y}`;
 }
 
-/** The neighbour offsets in the one order that counting and every descent use. */
-const NEIGHBOURS: ReadonlyArray<readonly [number, number]> = [
-  [-1, -1],
-  [0, -1],
-  [1, -1],
-  [-1, 0],
-  [1, 0],
-  [-1, 1],
-  [0, 1],
-  [1, 1],
-];
+/**
+ * The neighbour offsets in the one order that counting and every descent use:
+ * the row above from the left, then left and right, then the row below.
+ */
+const NEIGHBOUR_X = [-1, 0, 1, -1, 1, -1, 0, 1];
+const NEIGHBOUR_Y = [-1, -1, -1, 0, 0, 1, 1, 1];
 
 /**
  * A board of `columns` × `rows` cells. `cells` keeps the order of making
@@ -61,13 +56,19 @@ export class SaoleiBoard {
         this._order.push(cell);
       }
     }
-    for (const cell of this._order) {
-      const list: SaoleiCell[] = [];
-      for (const [dx, dy] of NEIGHBOURS) {
-        const n = this.at(cell.x + dx, cell.y + dy);
-        if (n !== undefined) list.push(n);
+    // By index, with the bounds checked inline: this runs once per new board,
+    // mostly before the engine has compiled it.
+    const order = this._order;
+    for (let x = 0; x < columns; x++) {
+      for (let y = 0; y < rows; y++) {
+        const list: SaoleiCell[] = [];
+        for (let k = 0; k < 8; k++) {
+          const nx = x + NEIGHBOUR_X[k];
+          const ny = y + NEIGHBOUR_Y[k];
+          if (nx >= 0 && ny >= 0 && nx < columns && ny < rows) list.push(order[nx * rows + ny]);
+        }
+        this._neighbours.push(list);
       }
-      this._neighbours.push(list);
     }
   }
 

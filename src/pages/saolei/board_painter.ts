@@ -1,7 +1,7 @@
 import { argb } from "../../utils/color";
 import type { SaoleiCell } from "../../utils/saolei";
 import { px } from "../../utils/screen_util";
-import type { _SaoleiIndexPageState } from "./state";
+import type { _SaoleiIndexPageState, SaoleiDifficulty } from "./state";
 
 /** The digits of the counts 1 to 8. */
 const DIGITS = ["1", "2", "3", "4", "5", "6", "7", "8"];
@@ -41,13 +41,15 @@ const whenIdle: Idle =
 /**
  * The tile of each look for one cell size at one resolution: the coloured
  * square, inset by 2 design units so the dark card shows between cells, and
- * its glyph or digit, each on a canvas of its own of one cell's backing
- * pixels. A look is drawn the first time it is asked for: a new board shows
- * only hidden cells, so its first frame needs one plain square and no text.
+ * its glyph or digit, in one cell's backing pixels. A look is drawn the first
+ * time it is asked for: a new board shows only hidden cells, so its first
+ * frame needs one plain square and no text. The hidden tile has a canvas of
+ * its own, the source of its pattern; the other looks share one sheet.
  */
 class Tiles {
   private readonly _pixels: Array<ImageData | undefined> = new Array(LOOK_COUNT);
-  private _hidden: HTMLCanvasElement | null = null;
+  private _hidden: CanvasRenderingContext2D | null = null;
+  private _sheet: CanvasRenderingContext2D | null = null;
   private _pattern: CanvasPattern | null = null;
 
   constructor(
@@ -62,23 +64,49 @@ class Tiles {
   pixels(look: number): ImageData | null {
     const done = this._pixels[look];
     if (done !== undefined) return done;
-    const ctx = this._draw(look);
+    const ctx = look === HIDDEN ? this._hiddenTile() : this._sheetWith(look);
     if (ctx === null) return null;
-    const pixels = ctx.getImageData(0, 0, this.edge, this.edge);
+    const pixels = ctx.getImageData(look === HIDDEN ? 0 : look * this.edge, 0, this.edge, this.edge);
     this._pixels[look] = pixels;
     return pixels;
   }
 
-  private _draw(look: number): CanvasRenderingContext2D | null {
+  /** The hidden tile repeated from the canvas's corner: a whole board of hidden cells in one fill. */
+  hiddenPattern(): CanvasPattern | null {
+    if (this._pattern === null) {
+      const tile = this._hiddenTile();
+      this._pattern = tile === null ? null : tile.createPattern(tile.canvas, "repeat");
+    }
+    return this._pattern;
+  }
+
+  private _hiddenTile(): CanvasRenderingContext2D | null {
+    if (this._hidden === null) {
+      this._hidden = this._canvas(this.edge);
+      if (this._hidden !== null) this._draw(this._hidden, HIDDEN, 0);
+    }
+    return this._hidden;
+  }
+
+  private _sheetWith(look: number): CanvasRenderingContext2D | null {
+    if (this._sheet === null) this._sheet = this._canvas(this.edge * LOOK_COUNT);
+    if (this._sheet !== null) this._draw(this._sheet, look, look * this.edge);
+    return this._sheet;
+  }
+
+  private _canvas(width: number): CanvasRenderingContext2D | null {
     const canvas = document.createElement("canvas");
-    canvas.width = this.edge;
+    canvas.width = width;
     canvas.height = this.edge;
-    const ctx = canvas.getContext("2d", { willReadFrequently: true });
-    if (ctx === null) return null;
+    return canvas.getContext("2d", { willReadFrequently: true });
+  }
+
+  /** Draws `look`'s tile with its left edge at `left` backing pixels. */
+  private _draw(ctx: CanvasRenderingContext2D, look: number, left: number): void {
     const size = this._size;
     const scale = this.edge / size;
     const inset = px(2);
-    ctx.setTransform(scale, 0, 0, scale, 0, 0);
+    ctx.setTransform(scale, 0, 0, scale, left, 0);
     ctx.fillStyle = look === SHOWN_MINE ? RED : look < SHOWN_MINE ? SAND : WHITE;
     ctx.fillRect(inset, inset, size - 2 * inset, size - 2 * inset);
     ctx.textAlign = "center";
@@ -91,17 +119,6 @@ class Tiles {
       ctx.fillStyle = DIGIT_COLOR;
       ctx.fillText(DIGITS[look - OPEN - 1] ?? "", size / 2, size / 2);
     }
-    if (look === HIDDEN) this._hidden = canvas;
-    return ctx;
-  }
-
-  /** The hidden tile repeated from the canvas's corner: a whole board of hidden cells in one fill. */
-  hiddenPattern(ctx: CanvasRenderingContext2D): CanvasPattern | null {
-    if (this._pattern === null) {
-      if (this._hidden === null) this._draw(HIDDEN);
-      this._pattern = this._hidden === null ? null : ctx.createPattern(this._hidden, "repeat");
-    }
-    return this._pattern;
   }
 
   /** Draws the looks not drawn yet, one per idle moment, so that no gesture waits for one. */
@@ -134,6 +151,33 @@ function tilesFor(size: number, edge: number, fontSize: number): Tiles {
   return tiles;
 }
 
+/** Backing pixels per CSS pixel: the screen's density times the zoom, within the pixel budget. */
+function resolutionFor(columns: number, rows: number, cellSize: number, zoom: number): number {
+  const wanted = (window.devicePixelRatio || 1) * Math.max(1, zoom);
+  const budget = Math.sqrt(MAX_PIXELS / Math.max(1, columns * cellSize * rows * cellSize));
+  return Math.max(1, Math.min(wanted, budget));
+}
+
+/** A cell's edge in backing pixels: a whole number, so the tiles meet exactly. */
+function edgeFor(cellSize: number, resolution: number): number {
+  return Math.max(1, Math.round(cellSize * resolution));
+}
+
+/**
+ * Draws the tiles of a board of `difficulty` as it is first shown (no zoom),
+ * one per idle moment, ahead of the board: its first drawing then only fills
+ * the canvas.
+ */
+export function warmTiles(difficulty: SaoleiDifficulty): void {
+  const [rows, columns] = difficulty.boardSize;
+  const edge = edgeFor(difficulty.unit, resolutionFor(columns, rows, difficulty.unit, 1));
+  const tiles = tilesFor(difficulty.unit, edge, difficulty.fontSize);
+  whenIdle(() => {
+    tiles.hiddenPattern();
+    tiles.drawRest();
+  });
+}
+
 /**
  * Draws a board on its canvas. A whole drawing is one fill of the hidden
  * tile's pattern, then the tile of every cell that looks otherwise; after
@@ -156,15 +200,10 @@ export class BoardPainter {
   /** Backing pixels per CSS pixel: the screen's density times the zoom, within the pixel budget. */
   setResolution(zoom: number): void {
     const { board, cellSize, difficulty } = this._state;
-    const width = board.columns * cellSize;
-    const height = board.rows * cellSize;
-    const wanted = (window.devicePixelRatio || 1) * Math.max(1, zoom);
-    const budget = Math.sqrt(MAX_PIXELS / Math.max(1, width * height));
-    const resolution = Math.max(1, Math.min(wanted, budget));
+    const resolution = resolutionFor(board.columns, board.rows, cellSize, zoom);
     if (Math.abs(resolution - this._resolution) < 0.01) return;
     this._resolution = resolution;
-    // A whole number of backing pixels per cell, so the tiles meet exactly.
-    const edge = Math.max(1, Math.round(cellSize * resolution));
+    const edge = edgeFor(cellSize, resolution);
     this._tiles = tilesFor(cellSize, edge, difficulty.fontSize);
     this._canvas.width = board.columns * edge;
     this._canvas.height = board.rows * edge;
@@ -207,7 +246,7 @@ export class BoardPainter {
 
   /** Every cell hidden at once: one fill of the hidden tile's pattern over a cleared canvas. */
   private _fillHidden(ctx: CanvasRenderingContext2D, tiles: Tiles): void {
-    const pattern = tiles.hiddenPattern(ctx);
+    const pattern = tiles.hiddenPattern();
     if (pattern === null) return;
     ctx.fillStyle = pattern;
     ctx.fillRect(0, 0, this._canvas.width, this._canvas.height);
