@@ -1,4 +1,4 @@
-import { useIonViewWillLeave } from "@ionic/react";
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { memo, useMemo, useRef, useSyncExternalStore } from "react";
 import { parseKey } from "../../utils/mofang";
@@ -24,6 +24,11 @@ const WHITE = "#ffffff";
 /** The flat cube: the clock row with the best time, and the net whose slices turn under drags. */
 export function MofangIndexPage() {
   const state = usePageState(() => new _MofangIndexPageState());
+  // The move sound is read once the push is over and its last frame drawn:
+  // its file, audio context and decoding then hold up no frame of the way in.
+  useIonViewDidEnter(() => {
+    requestAnimationFrame(() => setTimeout(() => void state.loadAudio(), 0));
+  });
   // On its way out the page stands still: no tick or shuffle move during the transition.
   useIonViewWillLeave(() => state.leave());
   // The frame never changes; the clock row and the net redraw on what they show.
