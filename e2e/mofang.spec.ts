@@ -81,6 +81,22 @@ test("the first opening shows the cube shuffled, then the clock counts from 00:0
   expect(clockAtStore).toBe("00:00");
   const shown = await colours(page);
   expect(Object.keys(shown)).toHaveLength(54);
+  // Each value is drawn in its colour.
+  const painted = await page.evaluate((selector) => {
+    const fills: Record<string, string> = {};
+    for (const cell of document.querySelectorAll<HTMLElement>(`${selector} [data-key]`)) {
+      fills[cell.dataset.colour ?? ""] = getComputedStyle(cell).backgroundColor;
+    }
+    return fills;
+  }, net);
+  expect(painted).toEqual({
+    "1": "rgb(156, 39, 176)",
+    "2": "rgb(33, 150, 243)",
+    "3": "rgb(63, 81, 181)",
+    "4": "rgb(76, 175, 80)",
+    "5": "rgb(255, 152, 0)",
+    "6": "rgb(244, 67, 54)",
+  });
   expect(shown).not.toEqual(solvedBoard());
   expect(JSON.parse((await readStore(page, "maofangBoard")) ?? "{}")).toEqual(shown);
   await expect(page.locator(clock)).toHaveText("00:01", { timeout: 3_000 });

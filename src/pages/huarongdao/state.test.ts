@@ -132,6 +132,18 @@ describe("opening the page", () => {
     expect(storedKeys()).toEqual([String(level), undefined, undefined]);
   });
 
+  it("holds the stored board from the moment it is made, for the page's first frame; starting reads nothing again", async () => {
+    const board = afterMoves(3, 2);
+    fakes = await installFakes({ huarongdaoLevel: "3", huarongdaoCurrent: JSON.stringify(board.toJson()) });
+    const state = new _HuarongdaoIndexPageState();
+    expect([state.level, state.step, state.current?.details]).toEqual([3, 0, board.details]);
+    const made = state.current;
+    state.initState();
+    await state.ready;
+    expect(state.current).toBe(made);
+    expect(fakes.backend.writes).toEqual([]);
+  });
+
   it("waits for the catalogue when it is not read yet, and does nothing if the page went first", async () => {
     vi.resetModules();
     const util = await import("../../utils/huarongdao_util");

@@ -48,15 +48,22 @@ export class _HuarongdaoIndexPageState extends PageState {
     return Math.floor((HuarongdaoUtil.get(this.level).solution ?? "").length / 2);
   }
 
+  /**
+   * With the catalogue read (the page's chunk waits for it), the level, board
+   * and count are read here, so the page's first frame shows the board: read
+   * in `initState` they would arrive in a second render after that frame.
+   */
+  constructor() {
+    super();
+    if (HuarongdaoUtil.loaded) this.loadData();
+  }
+
   override initState(): void {
     super.initState();
     platform()
       .analyticsBridge.onPageEnd("华容道")
       .catch((e: unknown) => console.debug("page end 华容道 failed", e));
-    if (HuarongdaoUtil.loaded) {
-      this.loadData();
-      return;
-    }
+    if (this.current !== null) return;
     this.ready = HuarongdaoUtil.load().then(
       () => {
         if (this.mounted) this.loadData();

@@ -1,4 +1,4 @@
-import { useIonViewWillLeave } from "@ionic/react";
+import { useIonViewDidEnter, useIonViewWillLeave } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { memo, useMemo, useRef, useSyncExternalStore } from "react";
 import { parseKey } from "../../utils/mofang";
@@ -10,20 +10,14 @@ import { usePageState } from "../page_state";
 import { _MofangIndexPageState } from "./state";
 import "./style.css";
 
-/** The six colours of the cube; any other value is drawn white. */
-const COLORS: Readonly<Record<number, string>> = {
-  1: "#9c27b0", // purple
-  2: "#2196f3", // blue
-  3: "#3f51b5", // indigo
-  4: "#4caf50", // green
-  5: "#ff9800", // orange
-  6: "#f44336", // red
-};
-const WHITE = "#ffffff";
-
 /** The flat cube: the clock row with the best time, and the net whose slices turn under drags. */
 export function MofangIndexPage() {
   const state = usePageState(() => new _MofangIndexPageState());
+  // The move sound is read once the push is over and its last frame drawn:
+  // its file, audio context and decoding then hold up no frame of the way in.
+  useIonViewDidEnter(() => {
+    requestAnimationFrame(() => setTimeout(() => void state.loadAudio(), 0));
+  });
   // On its way out the page stands still: no tick or shuffle move during the transition.
   useIonViewWillLeave(() => state.leave());
   // The frame never changes; the clock row and the net redraw on what they show.
@@ -107,7 +101,9 @@ const NET_WIDTH = 720;
 const NET_HEIGHT = 960;
 
 /**
- * One cell: a 76-unit square with 2 units of margin, filled with its colour.
+ * One cell: a 76-unit square with 2 units of margin, filled with its colour
+ * by the stylesheet from `data-colour` (an attribute the turn changes anyway,
+ * where an inline colour would be a second write per changed cell).
  * Only the square itself takes a drag; the margins around it belong to the net.
  */
 const Cell = memo(function Cell({ cellKey, colour }: { cellKey: string; colour: number }) {
@@ -122,7 +118,6 @@ const Cell = memo(function Cell({ cellKey, colour }: { cellKey: string; colour: 
       style={{
         left: `${((x * 80 + 2) * 100) / NET_WIDTH}%`,
         top: `${((y * 80 + 2) * 100) / NET_HEIGHT}%`,
-        backgroundColor: COLORS[colour] ?? WHITE,
       }}
     />
   );

@@ -35,7 +35,8 @@ async function open(values: Record<string, string> = {}, random: () => number = 
   void fakes.navigation.push("/mofang/index");
   const state = new _MofangIndexPageState(random);
   state.initState();
-  // The move sound's file and decoding complete.
+  // As the view does once the page has come in; the file and its decoding then complete.
+  void state.loadAudio();
   await vi.advanceTimersByTimeAsync(0);
   return state;
 }
@@ -200,6 +201,7 @@ describe("a player's turn", () => {
     spoil(fakes);
     const state = new _MofangIndexPageState();
     state.initState();
+    void state.loadAudio();
     await vi.advanceTimersByTimeAsync(0);
     drag(state, "4|4", 100, 0);
     expect(pool().played).toEqual([]);
@@ -207,14 +209,21 @@ describe("a player's turn", () => {
     expect(boardWrites()).toHaveLength(1);
   });
 
-  it("is silent while the sound loads", async () => {
+  it("is silent until the sound is asked for and loaded, which happens once however often it is asked", async () => {
     fakes = await installFakes({ maofangBoard: stored(solved()) });
     const state = new _MofangIndexPageState();
     state.initState();
+    await vi.advanceTimersByTimeAsync(0);
     drag(state, "4|4", 100, 0);
+    void state.loadAudio();
+    void state.loadAudio();
+    drag(state, "4|4", 100, 0);
+    await vi.advanceTimersByTimeAsync(0);
+    void state.loadAudio();
     await vi.advanceTimersByTimeAsync(0);
     drag(state, "4|4", 100, 0);
     expect(pool().played).toEqual([0]);
+    expect(pool().loaded).toHaveLength(1);
   });
 });
 

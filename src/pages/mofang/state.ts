@@ -70,6 +70,7 @@ export class _MofangIndexPageState extends PageState {
 
   private readonly _soundPool: SoundPool;
   private _playSoundId: number | null = null;
+  private _audioRequested = false;
   private readonly _random: () => number;
   /** Whether the cube came from the store (it goes on with its clock) or is new (it is shuffled first). */
   private readonly _resumed: boolean;
@@ -100,7 +101,6 @@ export class _MofangIndexPageState extends PageState {
     platform()
       .analyticsBridge.onPageEnd("平面魔方")
       .catch((e: unknown) => console.debug("page end 平面魔方 failed", e));
-    void this.loadAudio();
     if (this._resumed) this.initTimer();
     else void this.start();
   }
@@ -121,8 +121,15 @@ export class _MofangIndexPageState extends PageState {
     if (this.timer !== null) clearInterval(this.timer);
   }
 
-  /** Loads the move sound; until it has loaded, or when it cannot, turns are silent. */
+  /**
+   * Loads the move sound, once however often it is called; until it has
+   * loaded, or when it cannot, turns are silent. The view starts it when the
+   * page has come in: the audio context and the decoding would otherwise be
+   * paid for before the push's first frame, and no turn is made before.
+   */
   async loadAudio(): Promise<void> {
+    if (this._audioRequested || this._gone) return;
+    this._audioRequested = true;
     try {
       const bytes = await platform().assets.load(SOUND_ASSET);
       if (this._gone) return;
