@@ -102,3 +102,26 @@ test("the difficulty menu marks the current entry and sets a longer puzzle", asy
   await page.getByTestId("difficulty").click();
   await expect(page.locator(".popup-menu-row.selected")).toHaveText("专家");
 });
+
+test("the chat stays put while it fits, and once it outgrows the screen each new puzzle scrolls it to its end", async ({
+  page,
+}) => {
+  await pushRoute(page, "/guessnumber/index", { showGuessnumberGuide: "false" });
+  const chat = page.getByTestId("chat");
+  const scroll = () => chat.evaluate((el) => ({ top: el.scrollTop, end: el.scrollHeight - el.clientHeight }));
+  await expect(page.locator(rows)).toHaveCount(2);
+  await page.waitForTimeout(400); // the scroll step and its animation are over
+  expect(await scroll()).toEqual({ top: 0, end: 0 });
+
+  // Each change of difficulty adds a puzzle's two rows, until they overflow.
+  for (let n = 2; (await scroll()).end === 0; n += 2) {
+    await page.getByTestId("difficulty").click();
+    await page.locator(".popup-menu-row", { hasText: "中等" }).click();
+    await expect(page.locator("ion-popover")).toHaveCount(0);
+    await expect(page.locator(rows)).toHaveCount(n + 2);
+    await page.waitForTimeout(400);
+  }
+  const { top, end } = await scroll();
+  expect(end).toBeGreaterThan(0);
+  expect(top).toBeCloseTo(end, 0);
+});

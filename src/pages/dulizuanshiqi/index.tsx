@@ -8,8 +8,30 @@ import { usePageState } from "../page_state";
 import { _DulizuanshiqiIndexPageState } from "./state";
 import "./style.css";
 
+// This chunk loads while home is idle. The pieces are emoji from a colour
+// font of their own, which the browser opens on the first glyph it draws from
+// it: measuring them at the next idle moment opens it then, and not in the
+// page's first layout, in the middle of the push.
+const whenIdle =
+  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
+  ((run: () => void) => setTimeout(run, 200));
+whenIdle(() => warmGlyphs("🐐🐺", [px(40)]));
+
+/** Measures `text` at each size in the page's font, so its fonts and glyphs are ready before they are drawn. */
+function warmGlyphs(text: string, sizes: readonly number[]): void {
+  const context = document.createElement("canvas").getContext("2d");
+  if (context === null) return;
+  const family = getComputedStyle(document.body).fontFamily;
+  for (const size of sizes) {
+    context.font = `${size}px ${family}`;
+    context.measureText(text);
+  }
+}
+
 /** The board's grid starts this far (design units) from the circle's edge, so it sits centred. */
 const GRID_OFFSET = 25;
+/** A hole's ring sits this far (design units) inside its cell. */
+const HOLE_INSET = 12;
 
 /** Peg solitaire: the score over the round board. */
 export function DulizuanshiqiIndexPage() {
@@ -95,16 +117,23 @@ const HoleCell = memo(function HoleCell({
   state: _DulizuanshiqiIndexPageState;
   hole: Hole;
 }) {
+  // The ring is placed itself, with no cell box around it: 33 boxes fewer in
+  // the page's first layout, which runs in the middle of the push.
+  const inset = px(HOLE_INSET);
   return (
-    <div className="peg-cell" style={cellStyle(state, hole)}>
-      <button
-        type="button"
-        className="peg-hole"
-        data-hole={holeKey(hole)}
-        aria-label={holeKey(hole)}
-        onClick={() => state.selectHole(hole)}
-      />
-    </div>
+    <button
+      type="button"
+      className="peg-hole"
+      data-hole={holeKey(hole)}
+      aria-label={holeKey(hole)}
+      style={{
+        left: hole.x * state.cellSize + px(GRID_OFFSET) + inset,
+        top: hole.y * state.cellSize + px(GRID_OFFSET) + inset,
+        width: state.cellSize - 2 * inset,
+        height: state.cellSize - 2 * inset,
+      }}
+      onClick={() => state.selectHole(hole)}
+    />
   );
 });
 

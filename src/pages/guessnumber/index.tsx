@@ -17,6 +17,26 @@ import { usePageState } from "../page_state";
 import { _GuessnumberIndexPageState, type ChatMessage, type ChatScroller } from "./state";
 import "./style.css";
 
+// This chunk loads while home is idle. The chat's emoji come from a colour
+// font of their own, which the browser opens on the first glyph it draws from
+// it: measuring them at the next idle moment opens it then, and not in the
+// page's first layout, in the middle of the push.
+const whenIdle =
+  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
+  ((run: () => void) => setTimeout(run, 200));
+whenIdle(() => warmGlyphs("🦊🙈🐯", [px(48), px(30)]));
+
+/** Measures `text` at each size in the page's font, so its fonts and glyphs are ready before they are drawn. */
+function warmGlyphs(text: string, sizes: readonly number[]): void {
+  const context = document.createElement("canvas").getContext("2d");
+  if (context === null) return;
+  const family = getComputedStyle(document.body).fontFamily;
+  for (const size of sizes) {
+    context.font = `${size}px ${family}`;
+    context.measureText(text);
+  }
+}
+
 const PLAYER_BUBBLE = 0xff2196f3;
 const KEY_ROWS = [NumberUtil.numbers.slice(0, 5), NumberUtil.numbers.slice(5, 10)];
 
@@ -122,6 +142,9 @@ function ChatList({ state }: { state: _GuessnumberIndexPageState }) {
         const from = el.scrollTop;
         // The list stops at its end, whatever lies beyond.
         const to = Math.min(el.scrollHeight - el.clientHeight + px(extra), el.scrollHeight - el.clientHeight);
+        // Already at its end (a short chat, as on entry): nothing moves, so no
+        // frame loop; it would write scrollTop through the page's transition.
+        if (to <= from) return;
         const start = performance.now();
         const step = (now: number) => {
           const t = Math.min(1, (now - start) / durationMs);
