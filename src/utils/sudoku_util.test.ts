@@ -339,36 +339,3 @@ describe("SudokuUtil.check", () => {
     }
   });
 });
-
-describe("SudokuUtil.warmUp", () => {
-  it("prints nothing, and the puzzles made after it are the ones made without it", () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
-    try {
-      const without = SudokuUtil.generate(39, seeded(11));
-      debug.mockClear();
-      SudokuUtil.warmUp(seeded(12));
-      expect(debug).not.toHaveBeenCalled();
-      const after = SudokuUtil.generate(39, seeded(11));
-      expect([...after.question]).toEqual([...without.question]);
-      expect([...after.answer]).toEqual([...without.answer]);
-    } finally {
-      debug.mockRestore();
-    }
-  });
-
-  it("draws from the source it is given, not from the default one", () => {
-    const random = vi.spyOn(Math, "random");
-    const source = seeded(5);
-    let draws = 0;
-    try {
-      SudokuUtil.warmUp(() => {
-        draws++;
-        return source();
-      });
-      expect(random).not.toHaveBeenCalled();
-      expect(draws).toBeGreaterThan(0);
-    } finally {
-      random.mockRestore();
-    }
-  });
-});

@@ -292,19 +292,6 @@ export class SudokuUtil {
     return { question: solution, answer };
   }
 
-  /**
-   * Runs the generator's work once and keeps nothing: no grid, no debug
-   * lines. Called while the player is elsewhere, it leaves the engine with
-   * the generator compiled, so the first puzzle a page asks for is made by
-   * compiled code and not in the page's first frame by the interpreter.
-   */
-  static warmUp(random: RandomSource = unseededRandom): void {
-    const draws = new RandomDraws(random);
-    const grid = SudokuUtil._generate({ retryCount: 0 }, draws) ?? SudokuUtil.fixedGrid();
-    const removed: number[] = [];
-    for (let n = 0; n < 27; n++) SudokuUtil._hideElement(removed, grid, draws);
-  }
-
   /** True when no row, column or box of the complete grid holds a digit twice. */
   static check(grid: SudokuGrid): boolean {
     // A cell without a digit 1 to 9 means the grid is not complete, and a

@@ -1,7 +1,7 @@
 import {
   type AnimationEvent,
   type CSSProperties,
-  memo,
+  type MouseEvent,
   useMemo,
   useState,
   useSyncExternalStore,
@@ -12,15 +12,42 @@ import { ClockRow } from "../clock_row";
 import { DifficultyButton } from "../difficulty_button";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
-import { _SudokuIndexPageState } from "./state";
+import { _SudokuIndexPageState, prepareFirstPuzzle } from "./state";
 import "./style.css";
 
-// This chunk loads while home is idle; the generator is compiled at the next
-// idle moment, so the page's first puzzle is not made by the interpreter.
+// This chunk loads while home is idle. At the next idle moment the first
+// opening's puzzle is made and the page's text is laid out once off screen,
+// so the push neither waits for the generator nor opens the fonts.
 const whenIdle =
   (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
   ((run: () => void) => setTimeout(run, 200));
-whenIdle(() => SudokuUtil.warmUp());
+whenIdle(() => {
+  prepareFirstPuzzle();
+  warmTextFaces();
+});
+
+/**
+ * The page's first layout would otherwise open a font face for each of its
+ * text styles (the digits, the clock, the difficulty's name), a slow call to
+ * the system per style, and shape every digit: laying out one sample of each
+ * in a hidden box, inserted and removed in the same task (never drawn),
+ * leaves the faces and the shaped digits in the engine's caches.
+ */
+function warmTextFaces(): void {
+  const probe = document.createElement("div");
+  probe.setAttribute("aria-hidden", "true");
+  probe.style.cssText =
+    "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none";
+  const cells = PAD_DIGITS.map((d) => `<button type="button" class="sudoku-cell">${d}</button>`).join("");
+  probe.innerHTML =
+    '<button type="button" class="game-action difficulty-button">简单</button>' +
+    '<div class="clock-row"><div class="clock-row-time">00:00</div></div>' +
+    `<div class="sudoku-grid">${cells}</div>`;
+  document.body.appendChild(probe);
+  const last = probe.querySelector<HTMLElement>(".sudoku-cell:last-child");
+  void last?.offsetWidth;
+  probe.remove();
+}
 
 const BLACK = 0xff000000;
 /** Black at 10 % opacity: the lines inside a box. */
@@ -88,21 +115,84 @@ const GRID_COLORS = {
   "--sudoku-digit": argb(DIGIT_COLOR),
 } as CSSProperties;
 
+/** A digit at rest (or none), as a cell first shows it. */
+function stillView(digit: number): DigitView {
+  return { digit, shown: digit, phase: "still", run: 0 };
+}
+
+/** The key of the cell an event reached, or null. */
+function cellKeyOf(element: EventTarget | null): number | null {
+  const key =
+    element instanceof HTMLElement ? element.closest<HTMLElement>(".sudoku-cell")?.dataset.key : null;
+  return key === undefined || key === null ? null : Number(key);
+}
+
+/**
+ * The 81 cells as plain elements of the grid: no component per cell, so a
+ * new puzzle is a few hundred nodes made in one pass, and one tap handler and
+ * one animation handler serve every cell. A move redraws the grid, which
+ * compares 81 elements and touches only the cells whose values changed.
+ */
 function Grid({ state }: { state: _SudokuIndexPageState }) {
   useStateValue(state, () => gridSnapshot(state));
-  const tap = useMemo(() => (key: number) => state.tapCell(key), [state]);
+  const [views, setViews] = useState<readonly DigitView[]>(() =>
+    CELL_KEYS.map((key) => stillView(state.grid.get(key) ?? 0)),
+  );
+  let current = views;
+  for (let a = 0; a < CELL_KEYS.length; a++) {
+    const view = nextView(views[a], state.grid.get(CELL_KEYS[a]) ?? 0);
+    if (view === views[a]) continue;
+    if (current === views) current = views.slice();
+    (current as DigitView[])[a] = view;
+  }
+  if (current !== views) setViews(current);
+  const handlers = useMemo(
+    () => ({
+      tap(e: MouseEvent<HTMLElement>) {
+        const key = cellKeyOf(e.currentTarget);
+        if (key !== null) state.tapCell(key);
+      },
+      /** A digit has scaled in or out: it stays as the cell's text, or goes. */
+      settle(e: AnimationEvent<HTMLElement>) {
+        const target = e.target;
+        if (!(target instanceof HTMLElement) || !target.classList.contains("sudoku-digit")) return;
+        const a = CELL_KEYS.indexOf(cellKeyOf(target) ?? -1);
+        const run = Number(target.dataset.run);
+        if (a < 0) return;
+        setViews((vs) => {
+          const v = vs[a];
+          if (v.run !== run || v.phase === "still") return vs;
+          const next = vs.slice();
+          next[a] = { ...v, shown: v.digit, phase: "still" };
+          return next;
+        });
+      },
+    }),
+    [state],
+  );
   return (
-    <div className="sudoku-grid" data-testid="grid" style={GRID_COLORS}>
-      {CELL_KEYS.map((key) => (
-        <Cell
-          key={key}
-          cellKey={key}
-          digit={state.grid.get(key) ?? 0}
-          given={state.givens.has(key)}
-          selected={state.selected === key}
-          onTap={tap}
-        />
-      ))}
+    <div className="sudoku-grid" data-testid="grid" style={GRID_COLORS} onAnimationEnd={handlers.settle}>
+      {CELL_KEYS.map((key, a) => {
+        const view = current[a];
+        return (
+          <button
+            key={key}
+            type="button"
+            className={`sudoku-cell${SIDE_CLASSES[a]}${state.givens.has(key) ? " given" : ""}${state.selected === key ? " selected" : ""}`}
+            data-key={key}
+            data-digit={view.digit === 0 ? undefined : view.digit}
+            onClick={handlers.tap}
+          >
+            {view.shown === 0 ? null : view.phase === "still" ? (
+              view.shown
+            ) : (
+              <span key={view.run} className={`sudoku-digit ${view.phase}`} data-run={view.run}>
+                {view.shown}
+              </span>
+            )}
+          </button>
+        );
+      })}
     </div>
   );
 }
@@ -118,35 +208,8 @@ function sideClasses(key: number): string {
   return `${y % 3 === 1 ? " box-top" : ""}${x % 3 === 1 ? " box-left" : ""}${x === 9 ? " edge-right" : ""}${y === 9 ? " edge-bottom" : ""}`;
 }
 
-const SIDE_CLASSES = new Map(CELL_KEYS.map((key) => [key, sideClasses(key)]));
-
-const Cell = memo(function Cell({
-  cellKey,
-  digit,
-  given,
-  selected,
-  onTap,
-}: {
-  cellKey: number;
-  /** 0 for an empty cell. */
-  digit: number;
-  given: boolean;
-  selected: boolean;
-  // Always the same function, so a cell redraws only when its own values change.
-  onTap: (key: number) => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`sudoku-cell${SIDE_CLASSES.get(cellKey) ?? ""}${given ? " given" : ""}${selected ? " selected" : ""}`}
-      data-key={cellKey}
-      data-digit={digit === 0 ? undefined : digit}
-      onClick={() => onTap(cellKey)}
-    >
-      <Digit digit={digit} />
-    </button>
-  );
-});
+/** The side classes by running index. */
+const SIDE_CLASSES = CELL_KEYS.map(sideClasses);
 
 interface DigitView {
   /** The digit last given (0: none). */
@@ -158,6 +221,12 @@ interface DigitView {
   run: number;
 }
 
+/**
+ * A digit that comes into an empty cell scales in over 300 ms and one that
+ * leaves scales out; the first drawing shows its digits as they are. A digit
+ * at rest is the cell's own text: only a moving one needs an element of its
+ * own, so a new grid draws one box per cell.
+ */
 function nextView(view: DigitView, digit: number): DigitView {
   if (digit === view.digit) return view;
   if (digit === 0) {
@@ -168,29 +237,6 @@ function nextView(view: DigitView, digit: number): DigitView {
   if (view.digit === 0) return { digit, shown: digit, phase: "in", run: view.run + 1 };
   // One digit replacing another changes at once, in place.
   return { digit, shown: digit, phase: view.phase === "out" ? "still" : view.phase, run: view.run };
-}
-
-/**
- * A digit that comes into an empty cell scales in over 300 ms and one that
- * leaves scales out; the first drawing shows its digits as they are. A digit
- * at rest is the cell's own text: only a moving one needs an element of its
- * own, so a new grid draws one box per cell.
- */
-function Digit({ digit }: { digit: number }) {
-  const [view, setView] = useState<DigitView>(() => ({ digit, shown: digit, phase: "still", run: 0 }));
-  const current = nextView(view, digit);
-  if (current !== view) setView(current);
-  if (current.shown === 0) return null;
-  if (current.phase === "still") return current.shown;
-  const onAnimationEnd = (e: AnimationEvent) => {
-    if (e.target !== e.currentTarget) return;
-    setView((v) => (v.run !== current.run ? v : { ...v, shown: v.digit, phase: "still" }));
-  };
-  return (
-    <span key={current.run} className={`sudoku-digit ${current.phase}`} onAnimationEnd={onAnimationEnd}>
-      {current.shown}
-    </span>
-  );
 }
 
 function DigitPad({ state }: { state: _SudokuIndexPageState }) {

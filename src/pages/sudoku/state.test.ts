@@ -290,3 +290,49 @@ describe("difficulty", () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe("the puzzle prepared for the first opening", () => {
+  /** The state module and the fakes as a fresh start has them: nothing prepared, no page opened yet. */
+  async function freshStart() {
+    vi.resetModules();
+    const testing = await import("../../testing/fakes");
+    const module = await import("./state");
+    fakes = await testing.installFakes();
+    const openPage = (seed: number) => {
+      const state = new module._SudokuIndexPageState(seeded(seed));
+      state.initState();
+      return state;
+    };
+    return { prepare: module.prepareFirstPuzzle, openPage };
+  }
+
+  it("is shown by the first page alone; later pages and later preparations make their own", async () => {
+    const { prepare, openPage } = await freshStart();
+    prepare(seeded(7));
+    // A second call while one waits keeps the first.
+    prepare(seeded(8));
+    const first = openPage(1);
+    const prepared = SudokuUtil.generate(27, seeded(7));
+    expect(first.solvedGrid).toEqual(prepared.answer);
+    expect(first.grid).toEqual(prepared.question);
+    expect(first.givens).toEqual(first.grid);
+    expect(fakes.overlay.log).toEqual(["loading:生成中", "dismiss"]);
+
+    // The same page's next puzzle is its own.
+    first.selectDifficulty(0);
+    expect(first.solvedGrid).toEqual(SudokuUtil.generate(27, seeded(1)).answer);
+
+    prepare(seeded(9));
+    const second = openPage(2);
+    expect(second.solvedGrid).toEqual(SudokuUtil.generate(27, seeded(2)).answer);
+    expect(81 - second.grid.size).toBe(27);
+  });
+
+  it("a first page that opens before anything is prepared makes its own puzzle", async () => {
+    const { prepare, openPage } = await freshStart();
+    const first = openPage(3);
+    expect(first.solvedGrid).toEqual(SudokuUtil.generate(27, seeded(3)).answer);
+    prepare(seeded(7));
+    expect(openPage(4).solvedGrid).toEqual(SudokuUtil.generate(27, seeded(4)).answer);
+  });
+});

@@ -1,10 +1,49 @@
 import { platform } from "../../platform/index";
-import { type RandomSource, type SudokuGrid, SudokuUtil, unseededRandom } from "../../utils/sudoku_util";
+import {
+  type RandomSource,
+  type SudokuGrid,
+  type SudokuPuzzle,
+  SudokuUtil,
+  unseededRandom,
+} from "../../utils/sudoku_util";
 import { ClockedPageState } from "../clocked_state";
 import { showDifficultySheet } from "../difficulty_sheet";
 
 /** Store key stem of the best time; the difficulty index follows it. */
 export const BEST_TIME_KEY = "sudokuMinTime";
+
+/** The number of cells a puzzle of this difficulty hides: 27, 39, 51 or 63. */
+function hiddenCount(difficultyIndex: number): number {
+  return difficultyIndex * 12 + 27;
+}
+
+/** Every opening of the page starts at the first difficulty. */
+const OPENING_DIFFICULTY = 0;
+
+/** The puzzle made ahead for the first opening, with the number of cells it hides; none once taken. */
+let prepared: { count: number; puzzle: SudokuPuzzle } | null = null;
+/** Set by the first page state: from then on each opening makes its own puzzle. */
+let opened = false;
+
+/**
+ * Makes the first opening's puzzle ahead of time, while home is idle, so that
+ * the page's first frame does not wait for the generator (which also leaves
+ * the generator compiled for the puzzles made on the page). Does nothing once
+ * a page has opened or while a puzzle waits.
+ */
+export function prepareFirstPuzzle(random: RandomSource = unseededRandom): void {
+  if (opened || prepared !== null) return;
+  const count = hiddenCount(OPENING_DIFFICULTY);
+  prepared = { count, puzzle: SudokuUtil.generate(count, random) };
+}
+
+/** The prepared puzzle if it hides `count` cells; either way no later page gets it. */
+function takePreparedPuzzle(count: number): SudokuPuzzle | null {
+  opened = true;
+  const ready = prepared;
+  prepared = null;
+  return ready !== null && ready.count === count ? ready.puzzle : null;
+}
 
 /** The state of the Sudoku page: the puzzle in play, the clock and the best time. */
 export class _SudokuIndexPageState extends ClockedPageState {
@@ -24,13 +63,14 @@ export class _SudokuIndexPageState extends ClockedPageState {
   private _solved = false;
 
   /**
-   * Makes the first puzzle (difficulty 0) at once, so the page's first frame
-   * shows it; its clock starts when the page is shown.
+   * Makes the first puzzle (difficulty 0) at once, or takes the one prepared
+   * for it, so the page's first frame shows it; its clock starts when the
+   * page is shown.
    */
   constructor(random: RandomSource = unseededRandom) {
     super();
     this._random = random;
-    this._newPuzzle();
+    this._newPuzzle(takePreparedPuzzle(hiddenCount(this.difficultyIndex)));
   }
 
   override initState(): void {
@@ -95,8 +135,8 @@ export class _SudokuIndexPageState extends ClockedPageState {
     this.showEndDialog("恭喜您过关了", () => this.generateSudoku());
   }
 
-  /** Steps 1 to 6 of a new puzzle: everything but the clock. */
-  private _newPuzzle(): void {
+  /** Steps 1 to 6 of a new puzzle: everything but the clock; `ready`, when given, stands for the generator's puzzle. */
+  private _newPuzzle(ready: SudokuPuzzle | null = null): void {
     this.seconds = 0;
     this.selected = -1;
     this._solved = false;
@@ -104,7 +144,8 @@ export class _SudokuIndexPageState extends ClockedPageState {
     const overlay = platform().overlay;
     overlay.showLoading("生成中");
     try {
-      const { question, answer } = SudokuUtil.generate(this.difficultyIndex * 12 + 27, this._random);
+      const { question, answer } =
+        ready ?? SudokuUtil.generate(hiddenCount(this.difficultyIndex), this._random);
       this.grid = question;
       this.solvedGrid = answer;
       this.givens = new Map(question);
