@@ -11,6 +11,11 @@ export interface ClockSource {
   readonly bestTime: number;
 }
 
+/** The row's texts in each of their styles, for laying out ahead of a push (see `warmTexts`). */
+export const clockRowSample =
+  '<div class="clock-row"><div class="clock-row-time">00:00</div><div class="clock-row-best">' +
+  '<div class="clock-row-best-label">历史最佳</div><div class="clock-row-best-value">00:00</div></div></div>';
+
 /**
  * The clock of the game in play at the left and, while there is a best time,
  * the best-time box at the right. It redraws only when one of the two values

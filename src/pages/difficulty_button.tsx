@@ -10,6 +10,11 @@ export interface DifficultySource {
   showLevelSelect(): void;
 }
 
+/** The button's text in its style, for laying out ahead of a push (see `warmTexts`). */
+export function difficultyButtonSample(name: string): string {
+  return `<button type="button" class="game-action difficulty-button">${name}</button>`;
+}
+
 /** The title-bar button that names the difficulty in play and opens the sheet of difficulties. */
 export function DifficultyButton({ state }: { state: DifficultySource }) {
   const name = useSyncExternalStore(state.subscribe, () => state.difficultyName);

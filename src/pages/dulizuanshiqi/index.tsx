@@ -5,28 +5,15 @@ import { px } from "../../utils/screen_util";
 import { GameFrame } from "../game_frame";
 import { Icon } from "../icon";
 import { usePageState } from "../page_state";
+import { warmTextsWhenIdle } from "../warm_up";
 import { _DulizuanshiqiIndexPageState } from "./state";
 import "./style.css";
 
 // This chunk loads while home is idle. The pieces are emoji from a colour
-// font of their own, which the browser opens on the first glyph it draws from
-// it: measuring them at the next idle moment opens it then, and not in the
+// font of their own, which the browser opens on the first glyph it lays out:
+// laying them out at the next idle moment opens it then, and not in the
 // page's first layout, in the middle of the push.
-const whenIdle =
-  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
-  ((run: () => void) => setTimeout(run, 200));
-whenIdle(() => warmGlyphs("🐐🐺", [px(40)]));
-
-/** Measures `text` at each size in the page's font, so its fonts and glyphs are ready before they are drawn. */
-function warmGlyphs(text: string, sizes: readonly number[]): void {
-  const context = document.createElement("canvas").getContext("2d");
-  if (context === null) return;
-  const family = getComputedStyle(document.body).fontFamily;
-  for (const size of sizes) {
-    context.font = `${size}px ${family}`;
-    context.measureText(text);
-  }
-}
+warmTextsWhenIdle('<button type="button" class="peg-glyph">🐐🐺</button>', ".dulizuanshiqi-page");
 
 /** The board's grid starts this far (design units) from the circle's edge, so it sits centred. */
 const GRID_OFFSET = 25;

@@ -14,28 +14,18 @@ import { px } from "../../utils/screen_util";
 import { GameFrame } from "../game_frame";
 import { Icon } from "../icon";
 import { usePageState } from "../page_state";
+import { warmTextsWhenIdle } from "../warm_up";
 import { _GuessnumberIndexPageState, type ChatMessage, type ChatScroller } from "./state";
 import "./style.css";
 
 // This chunk loads while home is idle. The chat's emoji come from a colour
-// font of their own, which the browser opens on the first glyph it draws from
-// it: measuring them at the next idle moment opens it then, and not in the
+// font of their own, which the browser opens on the first glyph it lays out:
+// laying them out at the next idle moment opens it then, and not in the
 // page's first layout, in the middle of the push.
-const whenIdle =
-  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
-  ((run: () => void) => setTimeout(run, 200));
-whenIdle(() => warmGlyphs("🦊🙈🐯", [px(48), px(30)]));
-
-/** Measures `text` at each size in the page's font, so its fonts and glyphs are ready before they are drawn. */
-function warmGlyphs(text: string, sizes: readonly number[]): void {
-  const context = document.createElement("canvas").getContext("2d");
-  if (context === null) return;
-  const family = getComputedStyle(document.body).fontFamily;
-  for (const size of sizes) {
-    context.font = `${size}px ${family}`;
-    context.measureText(text);
-  }
-}
+warmTextsWhenIdle(
+  '<div class="gn-row gn-robot"><div class="gn-avatar">🦊🐯</div><div class="gn-bubble">🙈</div></div>',
+  ".guessnumber-page",
+);
 
 const PLAYER_BUBBLE = 0xff2196f3;
 const KEY_ROWS = [NumberUtil.numbers.slice(0, 5), NumberUtil.numbers.slice(5, 10)];

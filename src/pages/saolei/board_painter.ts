@@ -1,6 +1,7 @@
 import { argb } from "../../utils/color";
 import type { SaoleiCell } from "../../utils/saolei";
 import { px } from "../../utils/screen_util";
+import { whenIdle } from "../warm_up";
 import type { _SaoleiIndexPageState, SaoleiDifficulty } from "./state";
 
 /** The digits of the counts 1 to 8. */
@@ -34,9 +35,7 @@ function lookOf(cell: SaoleiCell, showAll: boolean): number {
 type Idle = (run: () => void) => void;
 
 /** Work for a moment the main thread has nothing else to do (a timer where the browser has no idle callback). */
-const whenIdle: Idle =
-  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback?.bind(globalThis) ??
-  ((run) => setTimeout(run, 50));
+const idleMoment: Idle = (run) => whenIdle(run, 50);
 
 /**
  * The tile of each look for one cell size at one resolution: the coloured
@@ -122,7 +121,7 @@ class Tiles {
   }
 
   /** Draws the looks not drawn yet, one per idle moment, so that no gesture waits for one. */
-  drawRest(idle: Idle = whenIdle): void {
+  drawRest(idle: Idle = idleMoment): void {
     let look = 0;
     while (look < LOOK_COUNT && this._pixels[look] !== undefined) look++;
     if (look === LOOK_COUNT) return;
@@ -172,7 +171,7 @@ export function warmTiles(difficulty: SaoleiDifficulty): void {
   const [rows, columns] = difficulty.boardSize;
   const edge = edgeFor(difficulty.unit, resolutionFor(columns, rows, difficulty.unit, 1));
   const tiles = tilesFor(difficulty.unit, edge, difficulty.fontSize);
-  whenIdle(() => {
+  idleMoment(() => {
     tiles.hiddenPattern();
     tiles.drawRest();
   });

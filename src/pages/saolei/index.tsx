@@ -11,10 +11,11 @@ import {
 } from "react";
 import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import type { SaoleiCell } from "../../utils/saolei";
-import { ClockRow } from "../clock_row";
-import { DifficultyButton } from "../difficulty_button";
+import { ClockRow, clockRowSample } from "../clock_row";
+import { DifficultyButton, difficultyButtonSample } from "../difficulty_button";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
+import { warmTextsWhenIdle } from "../warm_up";
 import { BoardPainter, warmTiles } from "./board_painter";
 import { CellGestures } from "./cell_gestures";
 import { _SaoleiIndexPageState, makeDifficulties } from "./state";
@@ -23,35 +24,17 @@ import "./style.css";
 /** The User Timing mark of a recognised cell gesture, for profiling its redraw. */
 export const GESTURE_MARK = "saolei-gesture";
 
-/**
- * This chunk loads while home is idle. At the next idle moments the page's
- * texts are laid out once, out of sight, in each of their sizes and weights,
- * and the first board's tiles are drawn: the fonts are then found and the
- * words shaped before the push, whose first layout would otherwise look each
- * one up.
- */
-function warmTexts(): void {
-  // Pushed already (a tap before this chunk had loaded): its layout found them.
-  if (document.querySelector(".saolei-page") !== null) return;
-  const probe = document.createElement("div");
-  probe.className = "saolei-probe";
-  probe.setAttribute("aria-hidden", "true");
-  probe.innerHTML = `<button type="button" class="game-action difficulty-button">简单</button>
-<div class="clock-row"><div class="clock-row-time">00:00</div><div class="clock-row-best">
-<div class="clock-row-best-label">历史最佳</div><div class="clock-row-best-value">00:00</div></div></div>
-<div class="saolei-mine-count"><div class="saolei-mine-count-label">当前雷数</div>
-<div class="saolei-mine-count-value">0/10</div></div>`;
-  document.body.append(probe);
-  probe.getBoundingClientRect();
-  probe.remove();
-}
-
-const whenIdle =
-  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
-  ((run: () => void) => setTimeout(run, 200));
+// This chunk loads while home is idle. At the next idle moments the page's
+// texts are laid out once out of sight and the first board's tiles are drawn,
+// so the push's first layout neither opens the fonts nor draws a tile.
 if (typeof document !== "undefined") {
-  whenIdle(warmTexts);
-  warmTiles(makeDifficulties()[0]);
+  const first = makeDifficulties()[0];
+  warmTextsWhenIdle(
+    `${difficultyButtonSample(first.name)}${clockRowSample}<div class="saolei-mine-count">` +
+      `<div class="saolei-mine-count-label">当前雷数</div><div class="saolei-mine-count-value">0/${first.mineCount}</div></div>`,
+    ".saolei-page",
+  );
+  warmTiles(first);
 }
 
 /** Minesweeper: the clock, the mine counter and the board in its zoom box. */

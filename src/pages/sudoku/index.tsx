@@ -8,46 +8,25 @@ import {
 } from "react";
 import { argb, primaryColor } from "../../utils/color";
 import { SudokuUtil } from "../../utils/sudoku_util";
-import { ClockRow } from "../clock_row";
-import { DifficultyButton } from "../difficulty_button";
+import { ClockRow, clockRowSample } from "../clock_row";
+import { DifficultyButton, difficultyButtonSample } from "../difficulty_button";
 import { GameFrame } from "../game_frame";
 import { usePageState } from "../page_state";
+import { warmTexts, whenIdle } from "../warm_up";
 import { _SudokuIndexPageState, prepareFirstPuzzle } from "./state";
 import "./style.css";
 
 // This chunk loads while home is idle. At the next idle moment the first
-// opening's puzzle is made and the page's text is laid out once off screen,
-// so the push neither waits for the generator nor opens the fonts.
-const whenIdle =
-  (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback ??
-  ((run: () => void) => setTimeout(run, 200));
+// opening's puzzle is made and the page's texts are laid out once out of
+// sight, so the push neither waits for the generator nor opens the fonts.
 whenIdle(() => {
   prepareFirstPuzzle();
-  warmTextFaces();
-});
-
-/**
- * The page's first layout would otherwise open a font face for each of its
- * text styles (the digits, the clock, the difficulty's name), a slow call to
- * the system per style, and shape every digit: laying out one sample of each
- * in a hidden box, inserted and removed in the same task (never drawn),
- * leaves the faces and the shaped digits in the engine's caches.
- */
-function warmTextFaces(): void {
-  const probe = document.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText =
-    "position:fixed;left:0;top:0;width:0;height:0;overflow:hidden;visibility:hidden;contain:strict;pointer-events:none";
   const cells = PAD_DIGITS.map((d) => `<button type="button" class="sudoku-cell">${d}</button>`).join("");
-  probe.innerHTML =
-    '<button type="button" class="game-action difficulty-button">简单</button>' +
-    '<div class="clock-row"><div class="clock-row-time">00:00</div></div>' +
-    `<div class="sudoku-grid">${cells}</div>`;
-  document.body.appendChild(probe);
-  const last = probe.querySelector<HTMLElement>(".sudoku-cell:last-child");
-  void last?.offsetWidth;
-  probe.remove();
-}
+  warmTexts(
+    `${difficultyButtonSample("简单")}${clockRowSample}<div class="sudoku-grid">${cells}</div>`,
+    ".sudoku-page",
+  );
+});
 
 const BLACK = 0xff000000;
 /** Black at 10 % opacity: the lines inside a box. */
