@@ -61,6 +61,76 @@ export async function phonePage(browser, { rate = 4, stored = { agreement: "true
   return { context, page, cdp };
 }
 
+/**
+ * A returning visitor's browser: a profile of its own in a new temporary
+ * folder (the cache and the code cache persist across its tabs), at the phone
+ * viewport, with `stored` preset in the app's preference store on every page.
+ * Resolves to the context and its folder; remove the folder when done.
+ */
+export async function phoneProfile(stored = { agreement: "true", guided: "true" }) {
+  const { mkdtempSync } = await import("node:fs");
+  const { tmpdir } = await import("node:os");
+  const { join } = await import("node:path");
+  const dir = mkdtempSync(join(tmpdir(), "zorvan-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: quietFlags,
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, stored);
+  return { context, dir };
+}
+
+/** Puts the home card named `card` in front of the carousel, at once, once its script has taken over. */
+export async function bringCard(page, card) {
+  await page.waitForSelector(".home-carousel.swiper-initialized");
+  await page.evaluate((name) => {
+    const carousel = document.querySelector(".home-carousel");
+    const slide = [...document.querySelectorAll(".home-slide")].find(
+      (s) => s.querySelector(".home-card-name")?.textContent === name,
+    );
+    const index = Number(slide?.getAttribute("data-swiper-slide-index"));
+    if (carousel?.swiper === undefined || Number.isNaN(index)) throw new Error(`no card ${name}`);
+    carousel.swiper.slideToLoop(index, 0);
+  }, card);
+  await page.waitForFunction(
+    (name) => document.querySelector(".swiper-slide-active .home-card-name")?.textContent === name,
+    card,
+  );
+}
+
+/**
+ * Makes the home card in front push `route` for this visit, so a page that
+ * has no card opens by the same tap and code path: the home page's state,
+ * found through React.
+ */
+export async function pushThroughFrontCard(page, route) {
+  const found = await page.evaluate((to) => {
+    const button = document.querySelector(".home-start");
+    const key = button && Object.keys(button).find((k) => k.startsWith("__reactFiber$"));
+    for (let fiber = key ? button[key] : null; fiber; fiber = fiber.return) {
+      for (
+        let hook = fiber.memoizedState;
+        hook && typeof hook === "object" && "next" in hook;
+        hook = hook.next
+      ) {
+        const state = hook.memoizedState;
+        if (state && Array.isArray(state.games) && typeof state.start === "function") {
+          state.games = state.games.map((c, i) => (i === state.bannerIndex ? { ...c, router: to } : c));
+          return true;
+        }
+      }
+    }
+    return false;
+  }, route);
+  if (!found) throw new Error("home page state not found");
+}
+
 export async function launch() {
   return chromium.launch({ executablePath: chromiumPath(), args: quietFlags });
 }

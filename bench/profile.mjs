@@ -6,12 +6,9 @@
 //
 //   npx vite build --minify false --outDir dist-profile
 //   PROFILE_DIST=dist-profile BENCH_PORT=… node bench/profile.mjs [card name] [route]
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { chromiumPath, quietFlags } from "../tools/chromium.mjs";
-import { BENCH_PORT, serveStatic } from "./lib.mjs";
+import { rmSync } from "node:fs";
+import { resolve } from "node:path";
+import { BENCH_PORT, bringCard, phoneProfile, pushThroughFrontCard, serveStatic } from "./lib.mjs";
 
 const card = process.argv[2] ?? "Miravo";
 const route = process.argv[3];
@@ -19,19 +16,7 @@ const dist = resolve(process.env.PROFILE_DIST ?? "dist");
 const runs = Number(process.env.PROFILE_RUNS ?? 3);
 
 const server = await serveStatic(dist, BENCH_PORT);
-const dir = mkdtempSync(join(tmpdir(), "zorvan-profile-"));
-const context = await chromium.launchPersistentContext(dir, {
-  executablePath: chromiumPath(),
-  args: quietFlags,
-  viewport: { width: 360, height: 780 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-});
-await context.addInitScript(() => {
-  localStorage.setItem("CapacitorStorage.agreement", "true");
-  localStorage.setItem("CapacitorStorage.guided", "true");
-});
+const { context, dir } = await phoneProfile();
 
 /** Self time by function and by file, summed over the profiles taken. */
 const selfByFunction = new Map();
@@ -60,27 +45,8 @@ async function open(profiled) {
   await page.goto(`http://127.0.0.1:${BENCH_PORT}/#/index`);
   await page.waitForSelector(".home-start");
   await page.waitForTimeout(1500);
-  await page.evaluate((name) => {
-    const carousel = document.querySelector(".home-carousel");
-    const slide = [...document.querySelectorAll(".home-slide")].find(
-      (s) => s.querySelector(".home-card-name")?.textContent === name,
-    );
-    carousel.swiper.slideToLoop(Number(slide.getAttribute("data-swiper-slide-index")), 0);
-  }, card);
-  if (route !== undefined)
-    await page.evaluate((to) => {
-      const button = document.querySelector(".home-start");
-      const key = Object.keys(button).find((k) => k.startsWith("__reactFiber$"));
-      for (let f = button[key]; f; f = f.return) {
-        for (let h = f.memoizedState; h && typeof h === "object" && "next" in h; h = h.next) {
-          const s = h.memoizedState;
-          if (s && Array.isArray(s.games) && typeof s.start === "function") {
-            s.games = s.games.map((c, i) => (i === s.bannerIndex ? { ...c, router: to } : c));
-            return;
-          }
-        }
-      }
-    }, route);
+  await bringCard(page, card);
+  if (route !== undefined) await pushThroughFrontCard(page, route);
   await page.waitForTimeout(300);
   if (profiled) {
     await cdp.send("Profiler.enable");

@@ -6,13 +6,10 @@
 //
 //   npx vite build && BENCH_PORT=… node bench/trace.mjs [card name] [route]
 //   BENCH_PORT=… node bench/trace.mjs --bare   (the bare app, built by the page-open benchmark)
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium } from "@playwright/test";
-import { chromiumPath, quietFlags } from "../tools/chromium.mjs";
+import { rmSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { bareDist } from "./bare/vite.config.mjs";
-import { BENCH_PORT, serveStatic } from "./lib.mjs";
+import { BENCH_PORT, bringCard, phoneProfile, pushThroughFrontCard, serveStatic } from "./lib.mjs";
 
 const bare = process.argv[2] === "--bare";
 const card = bare ? undefined : (process.argv[2] ?? "Miravo");
@@ -84,47 +81,14 @@ function summarise(events, from, to, label) {
 }
 
 const server = await serveStatic(bare ? bareDist : resolve("dist"), BENCH_PORT);
-const dir = mkdtempSync(join(tmpdir(), "zorvan-trace-"));
-const context = await chromium.launchPersistentContext(dir, {
-  executablePath: chromiumPath(),
-  args: quietFlags,
-  viewport: { width: 360, height: 780 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 2,
-});
-await context.addInitScript(() => {
-  localStorage.setItem("CapacitorStorage.agreement", "true");
-  localStorage.setItem("CapacitorStorage.guided", "true");
-});
+const { context, dir } = await phoneProfile();
 try {
   const open = async (page, cdp) => {
     await page.goto(url);
     await page.waitForSelector(startButton);
     await page.waitForTimeout(1500);
-    if (card !== undefined)
-      await page.evaluate((name) => {
-        const carousel = document.querySelector(".home-carousel");
-        const slide = [...document.querySelectorAll(".home-slide")].find(
-          (s) => s.querySelector(".home-card-name")?.textContent === name,
-        );
-        carousel.swiper.slideToLoop(Number(slide.getAttribute("data-swiper-slide-index")), 0);
-      }, card);
-    if (route !== undefined) {
-      await page.evaluate((to) => {
-        const button = document.querySelector(".home-start");
-        const key = Object.keys(button).find((k) => k.startsWith("__reactFiber$"));
-        for (let f = button[key]; f; f = f.return) {
-          for (let h = f.memoizedState; h && typeof h === "object" && "next" in h; h = h.next) {
-            const s = h.memoizedState;
-            if (s && Array.isArray(s.games) && typeof s.start === "function") {
-              s.games = s.games.map((c, i) => (i === s.bannerIndex ? { ...c, router: to } : c));
-              return;
-            }
-          }
-        }
-      }, route);
-    }
+    if (card !== undefined) await bringCard(page, card);
+    if (route !== undefined) await pushThroughFrontCard(page, route);
     await page.waitForTimeout(300);
     const box = await page.locator(startButton).boundingBox();
     const tapAt = await page.evaluate(() => performance.timeOrigin + performance.now());

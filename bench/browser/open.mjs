@@ -14,14 +14,19 @@
 //
 //   BENCH_PORT=… BARE_PORT=… npm run bench open      (OPEN_ROUNDS=9, OPEN_ROWS=Sudoku,Klotski)
 import { execSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import { chromiumPath, quietFlags } from "../../tools/chromium.mjs";
 import { bareDist as BARE_DIST } from "../bare/vite.config.mjs";
-import { BENCH_PORT, report, serveStatic, summary } from "../lib.mjs";
+import {
+  BENCH_PORT,
+  bringCard,
+  phoneProfile,
+  pushThroughFrontCard,
+  report,
+  serveStatic,
+  summary,
+} from "../lib.mjs";
 
 const ROUNDS = Number(process.env.OPEN_ROUNDS ?? 7);
 /** OPEN_ROWS=2048,Sudoku measures those rows only (with the yardstick row). */
@@ -83,22 +88,6 @@ function jsSizes(dist) {
   return sizes;
 }
 
-async function profile(stored) {
-  const dir = mkdtempSync(join(tmpdir(), "zorvan-open-"));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: quietFlags,
-    viewport: { width: 360, height: 780 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-  });
-  await context.addInitScript((values) => {
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-  }, stored);
-  return { context, dir };
-}
-
 async function tap(cdp, page, selector) {
   const box = await page.locator(selector).first().boundingBox();
   if (box === null) throw new Error(`${selector} is not on screen`);
@@ -139,47 +128,6 @@ function scriptsLoaded(page) {
       .filter((e) => e.name.endsWith(".js"))
       .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ""), start: e.startTime })),
   );
-}
-
-/** Puts `card` in front of the home carousel, at once. */
-async function bringCard(page, card) {
-  await page.waitForSelector(".home-carousel.swiper-initialized");
-  await page.evaluate((name) => {
-    const carousel = document.querySelector(".home-carousel");
-    const slide = [...document.querySelectorAll(".home-slide")].find(
-      (s) => s.querySelector(".home-card-name")?.textContent === name,
-    );
-    const index = Number(slide?.getAttribute("data-swiper-slide-index"));
-    if (carousel?.swiper === undefined || Number.isNaN(index)) throw new Error(`no card ${name}`);
-    carousel.swiper.slideToLoop(index, 0);
-  }, card);
-  await page.waitForFunction(
-    (name) => document.querySelector(".swiper-slide-active .home-card-name")?.textContent === name,
-    card,
-  );
-}
-
-/** Makes the card in front push `route` for this visit: the home page's state, found through React. */
-async function pushThroughFrontCard(page, route) {
-  const found = await page.evaluate((to) => {
-    const button = document.querySelector(".home-start");
-    const key = button && Object.keys(button).find((k) => k.startsWith("__reactFiber$"));
-    for (let fiber = key ? button[key] : null; fiber; fiber = fiber.return) {
-      for (
-        let hook = fiber.memoizedState;
-        hook && typeof hook === "object" && "next" in hook;
-        hook = hook.next
-      ) {
-        const state = hook.memoizedState;
-        if (state && Array.isArray(state.games) && typeof state.start === "function") {
-          state.games = state.games.map((c, i) => (i === state.bannerIndex ? { ...c, router: to } : c));
-          return true;
-        }
-      }
-    }
-    return false;
-  }, route);
-  if (!found) throw new Error("home page state not found");
 }
 
 /**
@@ -313,8 +261,8 @@ const appServer = await serveStatic(resolve("dist"), BENCH_PORT);
 const bareServer = await serveStatic(BARE_DIST, BARE_PORT);
 const appUrl = `http://127.0.0.1:${BENCH_PORT}/#/index`;
 const bareUrl = `http://127.0.0.1:${BARE_PORT}/#/home`;
-const app = await profile({ agreement: "true", guided: "true" });
-const bareApp = await profile({});
+const app = await phoneProfile();
+const bareApp = await phoneProfile({});
 try {
   const samples = { bare: [], app: new Map(rows.map((r) => [r.name, []])) };
   for (let round = 0; round < WARM_ROUNDS + ROUNDS; round++) {
