@@ -8,7 +8,7 @@
 //
 // A returning visitor: each app runs in its own browser profile, warmed by a
 // few visits first, so every file comes from the browser's cache (and its
-// compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU.
+// compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU unless OPEN_CPU says otherwise.
 //
 // Add a page by adding a row to `pageOpens`.
 //
@@ -29,6 +29,8 @@ import {
 } from "../lib.mjs";
 
 const ROUNDS = Number(process.env.OPEN_ROUNDS ?? 7);
+/** OPEN_CPU=1 runs without the CPU slow-down. */
+const CPU = Number(process.env.OPEN_CPU ?? 4);
 /** OPEN_ROWS=2048,Sudoku measures those rows only (with the yardstick row). */
 const ONLY = process.env.OPEN_ROWS?.split(",");
 const WARM_ROUNDS = 2;
@@ -104,7 +106,7 @@ async function tap(cdp, page, selector) {
 async function openHome(context, url, homeSelector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
   await page.goto(url, { waitUntil: "commit" });
   const end = Date.now() + 20_000;
   for (;;) {
@@ -288,7 +290,7 @@ try {
   const appAll = [...samples.app.values()].flat();
   const fcpApp = summary(appAll.map((s) => s.fcp));
   const fcpBare = summary(samples.bare.map((s) => s.fcp));
-  console.log(`home first contentful paint, 4× CPU: app ${fmt(fcpApp)}; bare Ionic ${fmt(fcpBare)}`);
+  console.log(`home first contentful paint, ${CPU}× CPU: app ${fmt(fcpApp)}; bare Ionic ${fmt(fcpBare)}`);
   report("home first contentful paint, app ÷ bare Ionic", ratio(fcpApp.median, fcpBare.median), "", "≤ 1.10");
   // Each app visit next to the bare visit of its pair: a slow spell of the
   // machine lands on both.
@@ -320,18 +322,18 @@ try {
 
   const pushBare = summary(samples.bare.map((s) => s.ms));
   const yardstick = summary(samples.app.get(rows[0].name).map((s) => s.ms));
-  console.log(`bare Ionic: tap → empty page at rest, 4× CPU: ${fmt(pushBare)}`);
+  console.log(`bare Ionic: tap → empty page at rest, ${CPU}× CPU: ${fmt(pushBare)}`);
   for (const row of rows) {
     const xs = samples.app.get(row.name);
     const s = summary(xs.map((x) => x.ms));
     const longest = summary(xs.map((x) => x.longest));
     console.log(
-      `${row.name}: tap → at rest, 4× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
+      `${row.name}: tap → at rest, ${CPU}× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
     );
     report(`  ${row.name} ÷ bare Ionic push`, ratio(s.median, pushBare.median), "");
     if (row.change !== undefined) {
       const c = summary(xs.map((x) => x.changeMs));
-      console.log(`${row.name}, ${row.change.name}: last tap → at rest, 4× CPU: ${fmt(c)}`);
+      console.log(`${row.name}, ${row.change.name}: last tap → at rest, ${CPU}× CPU: ${fmt(c)}`);
       report(
         `  ${row.name}, ${row.change.name} ÷ ${rows[0].name}`,
         ratio(c.median, yardstick.median),
