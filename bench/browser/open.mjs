@@ -107,6 +107,7 @@ async function openHome(context, url, homeSelector) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  await cdp.send("Performance.enable");
   await page.goto(url, { waitUntil: "commit" });
   const end = Date.now() + 20_000;
   for (;;) {
@@ -222,6 +223,12 @@ async function timeChange(page, cdp, change) {
   return page.evaluate(() => window.__open.ms);
 }
 
+/** The main thread's time in tasks so far, in ms: what the page has made it do, idle time left out. */
+async function mainThreadWork(cdp) {
+  const { metrics } = await cdp.send("Performance.getMetrics");
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
 async function visit(context, url, { home, reach, tapSelector, rest, change }) {
   const { page, cdp, fcp } = await openHome(context, url, home);
   try {
@@ -231,9 +238,12 @@ async function visit(context, url, { home, reach, tapSelector, rest, change }) {
     await reach?.(page);
     await page.waitForTimeout(200);
     await page.evaluate(watchOpen, rest);
+    const workBefore = await mainThreadWork(cdp);
     await tap(cdp, page, tapSelector);
     await page.waitForFunction(() => window.__open !== null, null, { timeout: 20_000 });
-    const open = await page.evaluate(() => window.__open);
+    // The wait's own polling runs in the page too, a few short tasks on each side alike.
+    const work = (await mainThreadWork(cdp)) - workBefore;
+    const open = { ...(await page.evaluate(() => window.__open)), work };
     const changeMs = change === undefined ? undefined : await timeChange(page, cdp, change);
     return { fcp, scripts, idleScripts, ...open, changeMs };
   } finally {
@@ -321,8 +331,12 @@ try {
   );
 
   const pushBare = summary(samples.bare.map((s) => s.ms));
+  const workBare = summary(samples.bare.map((s) => s.work));
+  const workYardstick = summary(samples.app.get(rows[0].name).map((s) => s.work));
   const yardstick = summary(samples.app.get(rows[0].name).map((s) => s.ms));
-  console.log(`bare Ionic: tap → empty page at rest, ${CPU}× CPU: ${fmt(pushBare)}`);
+  console.log(
+    `bare Ionic: tap → empty page at rest, ${CPU}× CPU: ${fmt(pushBare)}; main thread in tasks ${fmt(workBare)}`,
+  );
   for (const row of rows) {
     const xs = samples.app.get(row.name);
     const s = summary(xs.map((x) => x.ms));
@@ -331,6 +345,10 @@ try {
       `${row.name}: tap → at rest, ${CPU}× CPU: ${fmt(s)}; longest frame ${longest.median.toFixed(0)} ms (${longest.min.toFixed(0)}–${longest.max.toFixed(0)})`,
     );
     report(`  ${row.name} ÷ bare Ionic push`, ratio(s.median, pushBare.median), "");
+    const work = summary(xs.map((x) => x.work));
+    console.log(
+      `    main thread in tasks from the tap to rest: ${fmt(work)}; ÷ ${rows[0].name} ${ratio(work.median, workYardstick.median)}`,
+    );
     if (row.change !== undefined) {
       const c = summary(xs.map((x) => x.changeMs));
       console.log(`${row.name}, ${row.change.name}: last tap → at rest, ${CPU}× CPU: ${fmt(c)}`);
