@@ -60,6 +60,14 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // The app's own start-up modules load as one file too: each file
+              // more is one more read from the cache before home can draw.
+              name: "shell",
+              tags: ["$initial"],
+              includeDependenciesRecursively: false,
+              test: (id: string) => /\/src\//.test(id) && !/node_modules/.test(id),
+            },
+            {
               name: "vendor",
               // Only the files the test names: taking their imports along would
               // bring every dialog element back, since Ionic's React index
