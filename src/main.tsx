@@ -6,7 +6,7 @@ import { installPlatform } from "./platform/index";
 import { preloadOverlays } from "./platform/lazy_overlays";
 import { productionPlatform } from "./platform/production";
 import { preloadPages, routeTable } from "./routes";
-import { startUp } from "./startup";
+import { afterFirstPaint, startUp } from "./startup";
 
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -26,10 +26,12 @@ async function main(): Promise<void> {
     if (root === null) throw new Error("no #root element");
     createRoot(root).render(<MyApp navigation={p.navigation} />);
   });
-  preloadOverlays();
-  // The games on home's cards first, so that 开始游戏 finds its page loaded;
-  // then the rest of the table.
-  preloadPages([...games.map((card) => card.router), ...routeTable.map((row) => row.path)]);
+  afterFirstPaint(() => {
+    preloadOverlays();
+    // The games on home's cards first, so that 开始游戏 finds its page loaded;
+    // then the rest of the table.
+    preloadPages([...games.map((card) => card.router), ...routeTable.map((row) => row.path)]);
+  });
 }
 
 main();

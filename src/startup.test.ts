@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { firstRoute } from "./routes";
-import { startUp } from "./startup";
+import { afterFirstPaint, startUp } from "./startup";
 import { installFakes } from "./testing/fakes";
 import { AdUtil } from "./utils/ad_util";
 import { AppUpgradeUtil } from "./utils/upgrade_util";
@@ -66,5 +66,62 @@ describe("first route", () => {
     expect(firstRoute({ agreement, guided: readGuided })).toBe(route);
     // "guided" is not even read until the agreement was accepted.
     expect(readGuided).toHaveBeenCalledTimes(agreement ? 1 : 0);
+  });
+});
+
+describe("work after the first paint", () => {
+  /** A browser's paint timing: `paint(name)` reports a paint entry to every observer. */
+  function paintTimeline(types: readonly string[] = ["paint"]) {
+    const observers = new Set<(list: { getEntriesByName(name: string): unknown[] }) => void>();
+    let disconnected = 0;
+    class Observer {
+      static readonly supportedEntryTypes = types;
+      constructor(private readonly callback: (list: { getEntriesByName(name: string): unknown[] }) => void) {}
+      observe() {
+        observers.add(this.callback);
+      }
+      disconnect() {
+        disconnected++;
+        observers.delete(this.callback);
+      }
+    }
+    const paint = (name: string) => {
+      for (const cb of [...observers]) cb({ getEntriesByName: (n) => (n === name ? [{ name }] : []) });
+    };
+    return { host: { PerformanceObserver: Observer }, paint, disconnected: () => disconnected };
+  }
+
+  it("waits for the first contentful paint, not any paint, and runs once", () => {
+    vi.useFakeTimers();
+    const run = vi.fn();
+    const timeline = paintTimeline();
+    afterFirstPaint(run, 1500, timeline.host);
+    timeline.paint("first-paint");
+    expect(run).not.toHaveBeenCalled();
+    timeline.paint("first-contentful-paint");
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(timeline.disconnected()).toBe(1);
+    vi.advanceTimersByTime(5000);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["no paint is ever reported", paintTimeline().host, 1500],
+    ["paint timing is not supported", paintTimeline(["mark"]).host, 0],
+    ["there is no observer at all", {}, 0],
+  ])("runs anyway when %s", (_, host, afterMs) => {
+    vi.useFakeTimers();
+    const run = vi.fn();
+    afterFirstPaint(run, 1500, host);
+    if (afterMs > 0) {
+      vi.advanceTimersByTime(afterMs - 1);
+      expect(run).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+    }
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(5000);
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
   });
 });

@@ -17,3 +17,49 @@ export async function startUp(p: Platform, runRoot: () => void): Promise<void> {
   }
   runRoot();
 }
+
+interface PaintObserverHost {
+  PerformanceObserver?: {
+    new (
+      callback: (list: { getEntriesByName(name: string): unknown[] }) => void,
+    ): {
+      observe(options: { type: string; buffered: boolean }): void;
+      disconnect(): void;
+    };
+    readonly supportedEntryTypes?: readonly string[];
+  };
+}
+
+/**
+ * Runs `run` once the first page has drawn its first text or picture, or
+ * after `fallbackMs` should no such paint ever be reported. Work that can
+ * wait (loading the game pages ahead of their push) must not take the idle
+ * moments between start-up's own steps: the root renders in two passes with
+ * a frame between them, and that frame's idle time comes before home is on
+ * screen.
+ */
+export function afterFirstPaint(
+  run: () => void,
+  fallbackMs = 1500,
+  host: PaintObserverHost = globalThis as PaintObserverHost,
+): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    observer?.disconnect();
+    run();
+  };
+  const timer = setTimeout(once, fallbackMs);
+  const Observer = host.PerformanceObserver;
+  let observer: InstanceType<NonNullable<PaintObserverHost["PerformanceObserver"]>> | undefined;
+  if (Observer === undefined || !Observer.supportedEntryTypes?.includes("paint")) {
+    once();
+    return;
+  }
+  observer = new Observer((list) => {
+    if (list.getEntriesByName("first-contentful-paint").length > 0) once();
+  });
+  observer.observe({ type: "paint", buffered: true });
+}
