@@ -8,11 +8,18 @@
 //
 // A returning visitor: each app runs in its own browser profile, warmed by a
 // few visits first, so every file comes from the browser's cache (and its
-// compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU unless OPEN_CPU says otherwise.
+// compiled code from the code cache). Chromium at 360 × 780, touch, 4× CPU.
+//
+// The CPU slow-down is itself a source of spread: with it, the main thread's
+// own time for the same start can differ by a factor of two from one visit to
+// the next, where without it the same start repeats within a few percent.
+// Read the 4× ratios over many rounds, and check a small difference with
+// OPEN_CPU=1, which runs at the machine's own speed (where a push is mostly
+// its transition, so the main thread's time in tasks is the figure to read).
 //
 // Add a page by adding a row to `pageOpens`.
 //
-//   BENCH_PORT=… BARE_PORT=… npm run bench open      (OPEN_ROUNDS=9, OPEN_ROWS=Sudoku,Klotski)
+//   BENCH_PORT=… BARE_PORT=… npm run bench open      (OPEN_ROUNDS=9, OPEN_ROWS=Sudoku,Klotski, OPEN_CPU=1)
 import { execSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
