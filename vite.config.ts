@@ -73,6 +73,8 @@ export default defineConfig({
               // bring every dialog element back, since Ionic's React index
               // imports them all before tree-shaking drops what is unused.
               includeDependenciesRecursively: false,
+              // Vite's helper for the libraries' own lazy imports rides along
+              // rather than loading as one more file of its own.
               test: (id: string) =>
                 (/node_modules/.test(id) || id.includes("vite/preload-helper")) &&
                 !dialogOnly.has(id.slice(id.indexOf("node_modules/"))) &&
