@@ -218,3 +218,34 @@ export async function tapBox(cdp, box) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/**
+ * Loads `url` in a new tab of `context` at `cpu`× CPU and waits until home is
+ * painted: `homeSelector` drawn, its pictures in, and its first contentful
+ * paint reported. Resolves to the tab, its DevTools session (with the
+ * Performance domain on) and that paint's time. The page is asked nothing
+ * through Playwright's selectors until then: those would run Playwright's own
+ * script in the page, on the main thread of the start.
+ */
+export async function openHome(context, url, homeSelector, cpu = 4) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  await cdp.send("Performance.enable");
+  await page.goto(url, { waitUntil: "commit" });
+  const end = Date.now() + 20_000;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 250));
+    const fcp = await page.evaluate((sel) => {
+      const entry = performance.getEntriesByName("first-contentful-paint")[0];
+      const imgs = [...document.querySelectorAll("img")];
+      const ready = document.querySelector(sel) !== null && imgs.every((img) => img.complete);
+      return ready ? entry?.startTime : undefined;
+    }, homeSelector);
+    if (fcp !== undefined) return { page, cdp, fcp };
+    if (Date.now() > end) {
+      await page.close();
+      throw new Error(`${url} did not paint ${homeSelector}`);
+    }
+  }
+}

@@ -12,7 +12,7 @@
 import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { bareDist } from "./bare/vite.config.mjs";
-import { BENCH_PORT, phoneProfile, serveStatic, summary } from "./lib.mjs";
+import { BENCH_PORT, openHome, phoneProfile, serveStatic, summary } from "./lib.mjs";
 
 const sites = process.argv.slice(2).map((d) => resolve(d));
 if (sites.length < 2) throw new Error("give two or more built sites");
@@ -27,36 +27,17 @@ for (const dir of sites) profiles.push(await phoneProfile(dir === bareDist ? {} 
 /** One visit: home's first contentful paint, and how many scripts were asked for before it. */
 async function visit(i) {
   const bare = sites[i] === bareDist;
-  const page = await profiles[i].context.newPage();
+  const url = `http://127.0.0.1:${BENCH_PORT + i}/#/${bare ? "home" : "index"}`;
+  const { page, fcp } = await openHome(profiles[i].context, url, bare ? ".bare-push" : ".home-start", CPU);
   try {
-    const cdp = await profiles[i].context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
-    await page.goto(`http://127.0.0.1:${BENCH_PORT + i}/#/${bare ? "home" : "index"}`, {
-      waitUntil: "commit",
-    });
-    // No query runs in the page until it has had time to paint: the queries
-    // are work on the main thread of the start being timed.
-    await page.waitForTimeout(400 * CPU + 600);
-    const end = Date.now() + 20_000;
-    for (;;) {
-      const seen = await page.evaluate(
-        (selector) => {
-          const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-          if (fcp === undefined || document.querySelector(selector) === null) return undefined;
-          const scripts = performance
-            .getEntriesByType("resource")
-            .filter((e) => e.name.endsWith(".js") && e.startTime < fcp).length;
-          return { fcp, scripts };
-        },
-        bare ? ".bare-push" : ".home-start",
-      );
-      if (seen !== undefined) {
-        await page.waitForTimeout(800); // what home does once idle is not left to the next visit
-        return seen;
-      }
-      if (Date.now() > end) throw new Error(`${sites[i]} did not paint home`);
-      await page.waitForTimeout(250);
-    }
+    const scripts = await page.evaluate(
+      (before) =>
+        performance.getEntriesByType("resource").filter((e) => e.name.endsWith(".js") && e.startTime < before)
+          .length,
+      fcp,
+    );
+    await page.waitForTimeout(800); // what home does once idle is not left to the next visit
+    return { fcp, scripts };
   } finally {
     await page.close();
   }

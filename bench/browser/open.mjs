@@ -28,6 +28,7 @@ import { bareDist as BARE_DIST } from "../bare/vite.config.mjs";
 import {
   BENCH_PORT,
   bringCard,
+  openHome,
   phoneProfile,
   pushThroughFrontCard,
   report,
@@ -103,31 +104,6 @@ async function tap(cdp, page, selector) {
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
-/**
- * Loads home in a new tab and waits until it is painted; resolves to its
- * figures. Until then the page sees no selector queries: those would run
- * Playwright's own script in the page, on the main thread of the start.
- */
-async function openHome(context, url, homeSelector) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
-  await cdp.send("Performance.enable");
-  await page.goto(url, { waitUntil: "commit" });
-  const end = Date.now() + 20_000;
-  for (;;) {
-    await new Promise((r) => setTimeout(r, 250));
-    const fcp = await page.evaluate((sel) => {
-      const entry = performance.getEntriesByName("first-contentful-paint")[0];
-      const imgs = [...document.querySelectorAll("img")];
-      const ready = document.querySelector(sel) !== null && imgs.every((img) => img.complete);
-      return ready ? entry?.startTime : undefined;
-    }, homeSelector);
-    if (fcp !== undefined) return { page, cdp, fcp };
-    if (Date.now() > end) throw new Error(`${url} did not paint ${homeSelector}`);
-  }
 }
 
 /** The JavaScript files the page has loaded so far, with when each was asked for. */
@@ -237,7 +213,7 @@ async function mainThreadWork(cdp) {
 }
 
 async function visit(context, url, { home, reach, tapSelector, rest, change }) {
-  const { page, cdp, fcp } = await openHome(context, url, home);
+  const { page, cdp, fcp } = await openHome(context, url, home, CPU);
   try {
     const scripts = await scriptsLoaded(page);
     await page.waitForTimeout(IDLE_MS);
